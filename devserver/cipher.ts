@@ -1,0 +1,44 @@
+// The payload cipher with Node's own crypto: AES-128-ECB with PKCS#7 padding over UTF-8 text,
+// written as standard Base64. Key: MD5 of the pass phrase, first 16 hex digits in upper case, those
+// 16 ASCII bytes in Base64, the first 16 characters of that as the 16 key bytes. Written apart from
+// the client's cipher on purpose, so that each checks the other.
+import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
+
+const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+
+/** the 16-character key text derived from a pass phrase */
+export function deriveKeyText(passPhrase: string): string {
+  const digits = createHash('md5').update(passPhrase, 'utf8').digest('hex').slice(0, 16).toUpperCase()
+  return Buffer.from(digits, 'latin1').toString('base64').slice(0, 16)
+}
+
+const keys = new Map<string, Buffer>()
+
+function keyOf(passPhrase: string): Buffer {
+  let key = keys.get(passPhrase)
+  if (!key) {
+    key = Buffer.from(deriveKeyText(passPhrase), 'latin1')
+    keys.set(passPhrase, key)
+  }
+  return key
+}
+
+export function encipher(passPhrase: string, plain: string): string {
+  const c = createCipheriv('aes-128-ecb', keyOf(passPhrase), null)
+  return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64')
+}
+
+/** the plain text, or null when the text is not strict Base64 of whole blocks, has wrong padding
+ *  or does not decode as UTF-8 */
+export function decipher(passPhrase: string, cipherText: unknown): string | null {
+  if (typeof cipherText !== 'string' || cipherText === '' || !STRICT_BASE64.test(cipherText)) return null
+  const bytes = Buffer.from(cipherText, 'base64')
+  if (bytes.length === 0 || bytes.length % 16 !== 0) return null
+  try {
+    const d = createDecipheriv('aes-128-ecb', keyOf(passPhrase), null)
+    const plain = Buffer.concat([d.update(bytes), d.final()])
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain)
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,61 @@
+// Registers the global `empty` view and the global properties every template may use: the store,
+// copies (taken once, at start) of its address fields, and the "$" operations. Screens import the
+// operations as functions; the properties serve their templates. Only light modules come in here:
+// the sanitising HTML view and the screens load lazily, never through this file.
+import type { App } from 'vue'
+import type { Pinia } from 'pinia'
+import Empty from '@/components/Empty.vue'
+import { useMainStore, type MainStore } from './store'
+import { $clearTime, $evalPro, $isAuto, $isIos, $isWeiXinBrowser, $setPhone, $showPrompt, $toFiexd } from './format'
+import { $goURl, $gotosUrls } from './nav'
+import { $request, $userInfo } from './request'
+import { $decrypt, $decryptaddress, $encrypted, $md5Encrypt, $stringToBase64 } from './cipher'
+
+export const globalOperations = {
+  $toFiexd,
+  $clearTime,
+  $setPhone,
+  $isIos,
+  $evalPro,
+  $isAuto,
+  $isWeiXinBrowser,
+  $showPrompt,
+  $goURl,
+  $gotosUrls,
+  $request,
+  $userInfo,
+  $md5Encrypt,
+  $stringToBase64,
+  $encrypted,
+  $decrypt,
+  $decryptaddress,
+}
+
+type GlobalOperations = typeof globalOperations
+
+declare module 'vue' {
+  interface ComponentCustomProperties extends GlobalOperations {
+    $store: MainStore
+    $template: string
+    $defaultAvatar: string
+    $baseurl: string
+    $share: string
+    $download: string
+  }
+  interface GlobalComponents {
+    empty: typeof Empty
+  }
+}
+
+export function installGlobals(app: App, pinia?: Pinia): void {
+  app.component('empty', Empty)
+  const store = useMainStore(pinia)
+  const props = app.config.globalProperties
+  props.$store = store
+  props.$template = store.template
+  props.$defaultAvatar = store.defaultAvatar
+  props.$baseurl = store.baseurl
+  props.$share = store.share
+  props.$download = store.download
+  Object.assign(props, globalOperations)
+}

@@ -1,0 +1,95 @@
+// Navigation helpers: `$goURl` opens a path or a web address, `$gotosUrls` routes a decoration link.
+import { open, switchTab } from '@/platform/navigation'
+import { storage } from '@/platform/storage'
+import { toast } from '@/platform/ui'
+
+export interface LinkRecord { link: string; goodsType: number | string }
+
+export const TAB_ROUTES = ['/pages/index/index', '/pages/goods/category', '/pages/cat/cat', '/pages/personal/index'] as const
+const APPLET_ROUTE = '/pages/applet/applet'
+
+/** the screen each decoration link kind opens; the link's id is appended to the query */
+const LINK_TARGETS: Record<number, string> = {
+  1: '/pages/commodity/details',
+  2: '/pages/commodity/seckill/seckillDetails',
+  3: '/pages/commodity/bargaining/groupBulist',
+  4: '/pages/commodity/bargaining/bargainingdetails',
+  5: '/pages/news/index',
+  6: '/pages/news/newsDetails',
+  7: '/pages/commodity/category',
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const u = new URL(text)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** a route ("/pages/...") switches tab or opens a screen; an absolute http(s) address opens the
+ *  mini-site frame; anything else shows "暂未开放,敬请期待" */
+export function $goURl(target: unknown): void {
+  if (typeof target !== 'string') {
+    toast('暂未开放,敬请期待', { icon: 'none' })
+    return
+  }
+  if (target.includes('/pages/')) {
+    const tab = TAB_ROUTES.find((t) => target.includes(t))
+    if (tab) switchTab(tab)
+    else open(target)
+    return
+  }
+  if (isWebAddress(target)) {
+    // the frame screen reads both keys when it loads
+    storage.set('appletid', 0)
+    storage.set('applet', target)
+    open(APPLET_ROUTE)
+    return
+  }
+  toast('暂未开放,敬请期待', { icon: 'none' })
+}
+
+/** goodsType as its number: a number or a text of digits; anything else is null */
+function kindOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null
+  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v)
+  return null
+}
+
+/** routes a decoration link by its goodsType */
+export function $gotosUrls(record: Partial<LinkRecord> | null | undefined): void {
+  console.debug('link', record)
+  const raw = record?.link as unknown
+  const link = typeof raw === 'string' ? raw : typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : ''
+  if (link === '') {
+    toast('暂未开放', { icon: 'none' })
+    return
+  }
+  if ((TAB_ROUTES as readonly string[]).includes(link)) {
+    switchTab(link)
+    return
+  }
+  const kind = kindOf(record?.goodsType)
+  if (kind === 0) {
+    open(link)
+    return
+  }
+  const path = kind === null ? undefined : LINK_TARGETS[kind]
+  if (path) open(withQuery(path, { id: link }))
+}
+
+/** an id that reaches a request path must be digits only */
+export function isDigitsId(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0
+  return typeof v === 'string' && /^[0-9]+$/.test(v)
+}
+
+/** builds "/path?k=v&..." with every value percent-encoded */
+export function withQuery(path: string, query: Record<string, string | number>): string {
+  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  if (parts.length === 0) return path
+  const sep = !path.includes('?') ? '?' : path.endsWith('?') || path.endsWith('&') ? '' : '&'
+  return path + sep + parts.join('&')
+}

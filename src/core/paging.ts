@@ -1,0 +1,105 @@
+// The one paging helper of every paged list. Pages are shown in page order whatever order their
+// answers arrive in; a reset drops what was shown and every answer still in flight.
+import { ref, type Ref } from 'vue'
+
+export interface PageAnswer<T> { items: T[]; total: number }
+export interface Pager<T> {
+  items: Ref<T[]>
+  total: Ref<number>
+  /** ceil(total / size); 0 before the first answer */
+  pages: Ref<number>
+  /** how many pages are shown: pages 1..page have all arrived */
+  page: Ref<number>
+  /** true while any page is in flight */
+  loading: Ref<boolean>
+  /** true once every page has been received */
+  finished: Ref<boolean>
+  /** drop what was shown and any answer still in flight, then load page 1 */
+  reset(): Promise<void>
+  /** ask for the next page not yet asked for (no-op when every page is asked for) */
+  more(): Promise<void>
+}
+
+export function createPager<T>(opts: { size: number; load: (page: number, size: number) => Promise<PageAnswer<T> | null> }): Pager<T> {
+  const size = Number.isInteger(opts.size) && opts.size > 0 ? opts.size : 1
+  const items = ref([]) as Ref<T[]>
+  const total = ref(0)
+  const pages = ref(0)
+  const page = ref(0)
+  const loading = ref(false)
+  const finished = ref(false)
+
+  // answers of an older generation are dropped when they arrive
+  let generation = 0
+  let answered = false
+  const inFlight = new Set<number>()
+  const received = new Map<number, T[]>()
+
+  function nextPage(): number | null {
+    if (!answered) return inFlight.has(1) ? null : 1
+    for (let p = 1; p <= pages.value; p++) {
+      if (!received.has(p) && !inFlight.has(p)) return p
+    }
+    return null
+  }
+
+  function settleShown(): void {
+    let shown = page.value
+    const add: T[] = []
+    // a page beyond the announced total is not shown (total 0 shows nothing)
+    while (shown < pages.value && received.has(shown + 1)) {
+      shown++
+      add.push(...(received.get(shown) as T[]))
+    }
+    if (shown !== page.value) {
+      items.value = items.value.concat(add)
+      page.value = shown
+    }
+    finished.value = answered && page.value >= pages.value
+  }
+
+  async function ask(p: number, gen: number): Promise<void> {
+    inFlight.add(p)
+    loading.value = true
+    let answer: PageAnswer<T> | null = null
+    try {
+      answer = await opts.load(p, size)
+    } catch {
+      answer = null
+    }
+    if (gen !== generation) return
+    inFlight.delete(p)
+    loading.value = inFlight.size > 0
+    // a failed page stays unasked, so the next more() asks for it again
+    if (!answer || typeof answer !== 'object') return
+    const t = Number(answer.total)
+    total.value = Number.isFinite(t) && t > 0 ? Math.floor(t) : 0
+    pages.value = Math.ceil(total.value / size)
+    answered = true
+    received.set(p, Array.isArray(answer.items) ? answer.items : [])
+    settleShown()
+  }
+
+  function more(): Promise<void> {
+    if (finished.value) return Promise.resolve()
+    const p = nextPage()
+    if (p === null) return Promise.resolve()
+    return ask(p, generation)
+  }
+
+  function reset(): Promise<void> {
+    generation++
+    answered = false
+    inFlight.clear()
+    received.clear()
+    items.value = []
+    total.value = 0
+    pages.value = 0
+    page.value = 0
+    loading.value = false
+    finished.value = false
+    return more()
+  }
+
+  return { items, total, pages, page, loading, finished, reset, more }
+}

@@ -1,0 +1,134 @@
+// Share codes: the clipboard text a bargain or group screen writes for a friend,
+//   "…复制打开【<shop name>】MK<id>HM"
+// with "砍价" (bargain) or "拼团" (group) in its words. The home reads the clipboard on every show,
+// looks the bargain or group up and offers it. The id reaches a request, so only a run of digits
+// between "】MK" and the final "HM" counts; anything else is no code at all.
+import { $request } from './request'
+
+export type ShareKind = 'bargain' | 'group'
+
+export interface ShareCode {
+  kind: ShareKind
+  /** the id as its digits */
+  id: string
+}
+
+/** the people a bargain or group answer shows */
+export interface SharePerson {
+  head?: string
+  nickname?: string
+  mobile?: string | number
+  [field: string]: unknown
+}
+
+export interface ShareGoods {
+  img?: string
+  name?: string
+  [field: string]: unknown
+}
+
+/** a started bargain as the look-up answers it (only what the offer shows is typed) */
+export interface BargainRecord {
+  ID?: number
+  user?: SharePerson
+  goods?: ShareGoods
+  [field: string]: unknown
+}
+
+/** the leader record of a group */
+export interface GroupLeader {
+  ID?: number
+  goods?: ShareGoods
+  [field: string]: unknown
+}
+
+/** what a code found on the clipboard leads to */
+export type ShareOffer =
+  | { kind: 'bargain'; id: string; bargain: BargainRecord }
+  | { kind: 'group'; id: string; leader: GroupLeader; member: SharePerson }
+  /** the user is already a member of the group */
+  | { kind: 'joined'; id: string }
+
+export const ALREADY_JOINED_TEXT = '参加过了哦！'
+
+const CODE_RULE = /】MK([0-9]+)HM\s*$/
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/**
+ * The share code a clipboard text holds. A text with "砍价" is a bargain code (also when it holds
+ * "拼团" too), else one with "拼团" a group code. The id is the digits between "】MK" and the "HM"
+ * that ends the text (trailing blanks that a chat app may add are ignored); a text without the
+ * markers, or with anything but digits between them, holds no code.
+ */
+export function readShareCode(text: unknown): ShareCode | null {
+  if (typeof text !== 'string') return null
+  const kind: ShareKind | null = text.includes('砍价') ? 'bargain' : text.includes('拼团') ? 'group' : null
+  if (!kind) return null
+  const m = CODE_RULE.exec(text)
+  if (!m) return null
+  // the bargain look-up sends the id as a number: one too long to be exact names another bargain
+  if (!Number.isSafeInteger(Number(m[1]))) return null
+  return { kind, id: m[1] }
+}
+
+/** a mobile as its text: a mobile sent as a number equals the same digits as text; absent is "" */
+export function mobileText(v: unknown): string {
+  if (typeof v === 'string') return v.trim()
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/** the mobile of the stored user record; "" when logged out */
+export function userMobile(user: unknown): string {
+  return isRecord(user) ? mobileText(user.mobile) : ''
+}
+
+/** whether two mobiles are the same person's: an absent mobile matches nobody, not even another absent one */
+function sameMobile(a: unknown, b: unknown): boolean {
+  const x = mobileText(a)
+  return x !== '' && x === mobileText(b)
+}
+
+/** a bargain is offered unless it is the user's own (a logged-out phone owns none) */
+export function isOwnBargain(bargain: unknown, user: unknown): boolean {
+  const owner = isRecord(bargain) && isRecord(bargain.user) ? bargain.user.mobile : undefined
+  return sameMobile(userMobile(user), owner)
+}
+
+/**
+ * What a group answer's `data` offers the user: "joined" when the user's mobile is among the
+ * members, else the leader record and the first member. A group without members (or an answer
+ * without a member list) offers nothing.
+ */
+export function groupOfferOf(id: string, data: unknown, user: unknown): ShareOffer | null {
+  if (!isRecord(data) || !Array.isArray(data.userList)) return null
+  const members = data.userList.filter(isRecord) as SharePerson[]
+  if (members.length === 0) return null
+  const mine = userMobile(user)
+  if (members.some((m) => sameMobile(mine, m.mobile))) return { kind: 'joined', id }
+  const leader = isRecord(data.data) ? (data.data as GroupLeader) : {}
+  return { kind: 'group', id, leader, member: members[0] }
+}
+
+/**
+ * Looks up the bargain or group a code names and decides what to offer. Only an answer with
+ * `errno` 0 offers anything; a failed request offers nothing.
+ */
+export async function lookUpShareCode(code: ShareCode, user: unknown): Promise<ShareOffer | null> {
+  try {
+    if (code.kind === 'bargain') {
+      const res = await $request({ url: 'api/bargaining/bargainingList/', method: 'POST', data: { id: Number(code.id) } })
+      if (!res || res.errno !== 0 || !isRecord(res.data)) return null
+      if (isOwnBargain(res.data, user)) return null
+      return { kind: 'bargain', id: code.id, bargain: res.data as BargainRecord }
+    }
+    const res = await $request({ url: `api/teamwork/joiningGroups/${code.id}/`, method: 'POST' })
+    if (!res || res.errno !== 0) return null
+    return groupOfferOf(code.id, res.data, user)
+  } catch {
+    return null
+  }
+}

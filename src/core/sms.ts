@@ -1,0 +1,43 @@
+// The SMS-code button: after a successful code request it counts from 60 by 1000 ms ticks, showing
+// the value in the screen's form, and reads "获取验证码" again on the tick after 0. A press is ignored
+// while it counts. Call it in setup: the timer belongs to the screen and stops when the screen unloads.
+import { computed, ref } from 'vue'
+import { useTimers } from '@/platform/screenTimers'
+
+export const SMS_IDLE_LABEL = '获取验证码'
+
+/** "resend": value + "S重发"; "remaining": "还有" + value + "秒" */
+export type SmsLabelForm = 'resend' | 'remaining'
+
+export function useSmsCountdown(form: SmsLabelForm = 'resend') {
+  const timers = useTimers()
+  const label = ref(SMS_IDLE_LABEL)
+  // counting starts with the answer, a second before the label first changes, so that no second
+  // request slips in during that first second
+  const counting = ref(false)
+  const idle = computed(() => !counting.value)
+  let stop: (() => void) | null = null
+
+  function show(n: number): string {
+    return form === 'resend' ? `${n}S重发` : `还有${n}秒`
+  }
+
+  function startSmsCountdown(): void {
+    if (stop) stop()
+    counting.value = true
+    let count = 60
+    stop = timers.interval(() => {
+      if (count === 0) {
+        label.value = SMS_IDLE_LABEL
+        counting.value = false
+        stop?.()
+        stop = null
+        return
+      }
+      count -= 1
+      label.value = show(count)
+    }, 1000)
+  }
+
+  return { label, idle, startSmsCountdown }
+}

@@ -1,0 +1,30 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_BASEURL: string
+  readonly VITE_SHARE: string
+  readonly VITE_DOWNLOAD: string
+  readonly VITE_CONTENT_URL: string
+  readonly VITE_DEFAULT_AVATAR: string
+  readonly VITE_EMPTY: string
+  readonly VITE_TEMPLATE: string
+  readonly VITE_KEY: string
+  readonly VITE_ENCRYPTION: string
+  readonly VITE_ADDRESS_SERVICE_URL: string
+  readonly VITE_ADDRESS_KEY: string
+  readonly VITE_UPDATE_URL: string
+  readonly VITE_MAP_SERVICE_URL: string
+  readonly VITE_MAP_KEY: string
+  readonly VITE_REGISTRATION_SITE_URL: string
+  readonly VITE_CARD_PROTOCOL_NO: string
+  readonly VITE_PAYMENT_SANDBOX: string
+  readonly VITE_APPID: string
+  readonly VITE_PARTNER_BRAND: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

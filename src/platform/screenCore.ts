@@ -1,0 +1,197 @@
+// The pieces that the screen stack, the lifecycle hooks and the screen timers share: one live screen
+// with its hook lists, its view state and its clean-ups, and the app-level hook lists.
+import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
+import type { RouteEntry } from './navigation'
+
+export type Query = Record<string, string>
+
+/** the current screen's context (inside a screen or its children) */
+export interface ScreenContext {
+  id: number
+  route: string
+  query: Query
+  setTitle(title: string): void
+  /** scroll the screen's container */
+  scrollTo(top: number): void
+}
+
+export interface HookFns {
+  load: (query: Query) => void
+  show: () => void
+  hide: () => void
+  unload: () => void
+  pullDown: () => void
+  reachBottom: () => void
+  pageScroll: (e: { scrollTop: number }) => void
+}
+export type HookKind = keyof HookFns
+
+/** what the screen's frame draws; changed by the stack, read by the renderer */
+export interface ScreenView {
+  /** the top screen: the only one displayed */
+  active: boolean
+  /** the standard bar shows a back arrow */
+  canBack: boolean
+  title: string
+  /** a pull-down refresh runs until stopPullDownRefresh() */
+  refreshing: boolean
+  /** height of the pull-down indicator in px */
+  pull: number
+  /** a finger is pulling: the indicator follows it without easing */
+  dragging: boolean
+}
+
+/** height the pull-down indicator keeps while a refresh runs, and the pull that starts one */
+export const PULL_REFRESH_HEIGHT = 50
+
+function callSafely(what: string, fn: () => void): void {
+  try {
+    fn()
+  } catch (err) {
+    console.error(`[screen] ${what} hook failed`, err)
+  }
+}
+
+export class Screen {
+  readonly hooks: { [K in HookKind]: Set<HookFns[K]> } = {
+    load: new Set(),
+    show: new Set(),
+    hide: new Set(),
+    unload: new Set(),
+    pullDown: new Set(),
+    reachBottom: new Set(),
+    pageScroll: new Set(),
+  }
+  readonly view: ScreenView
+  readonly context: ScreenContext
+  /** the renderer has mounted the screen (its setup and its children's have run) */
+  mounted = false
+  loaded = false
+  shown = false
+  alive = true
+  scrollEl: HTMLElement | null = null
+  savedScrollTop = 0
+  /** within reach of the bottom since the last reach-bottom event */
+  atBottom = false
+  private readonly disposers = new Set<() => void>()
+
+  constructor(
+    readonly id: number,
+    readonly route: string,
+    readonly query: Query,
+    /** the address mirrored in location.hash, "#/pages/...?..." */
+    readonly hash: string,
+    readonly entry: RouteEntry,
+    readonly component: Component,
+  ) {
+    this.view = reactive({
+      active: false,
+      canBack: false,
+      title: entry.title ?? '',
+      refreshing: false,
+      pull: 0,
+      dragging: false,
+    })
+    const frozenQuery = Object.freeze({ ...query })
+    this.context = Object.freeze({
+      id,
+      route,
+      query: frozenQuery,
+      setTitle: (title: string) => {
+        this.view.title = title == null ? '' : String(title)
+      },
+      scrollTo: (top: number) => {
+        const el = this.scrollEl
+        if (!el) return
+        const y = Number.isFinite(top) ? Math.max(0, top) : 0
+        el.scrollTop = y
+        this.savedScrollTop = y
+      },
+    })
+    markRaw(this)
+  }
+
+  fire<K extends HookKind>(kind: K, ...args: Parameters<HookFns[K]>): void {
+    for (const fn of [...this.hooks[kind]]) {
+      callSafely(kind, () => (fn as (...a: unknown[]) => void)(...args))
+    }
+  }
+
+  fireLoad(): void {
+    if (this.loaded || !this.alive) return
+    this.loaded = true
+    this.fire('load', { ...this.query })
+  }
+
+  fireShow(): void {
+    if (this.shown || !this.alive) return
+    this.shown = true
+    this.fire('show')
+  }
+
+  fireHide(): void {
+    if (!this.shown) return
+    this.shown = false
+    this.fire('hide')
+  }
+
+  /** the screen leaves the stack for good: its unload hooks run, then every clean-up */
+  unload(): void {
+    if (!this.alive) return
+    this.shown = false
+    this.fire('unload')
+    this.alive = false
+    this.view.refreshing = false
+    this.view.pull = 0
+    for (const dispose of [...this.disposers]) callSafely('clean-up', dispose)
+    this.disposers.clear()
+  }
+
+  /** runs `fn` when the screen unloads; returns a detach function */
+  addDisposer(fn: () => void): () => void {
+    if (!this.alive) {
+      fn()
+      return () => {}
+    }
+    this.disposers.add(fn)
+    return () => {
+      this.disposers.delete(fn)
+    }
+  }
+
+  /** starts a pull-down refresh; only on routes that enable it, and not while one runs */
+  startRefresh(): boolean {
+    if (!this.alive || !this.entry.pullDown || this.view.refreshing) return false
+    this.view.refreshing = true
+    this.view.dragging = false
+    this.view.pull = PULL_REFRESH_HEIGHT
+    this.fire('pullDown')
+    return true
+  }
+
+  stopRefresh(): void {
+    this.view.refreshing = false
+    this.view.dragging = false
+    this.view.pull = 0
+  }
+}
+
+export const SCREEN_KEY: InjectionKey<Screen> = Symbol('screen')
+
+/** the stack makes its screens known here, so that hooks and timers outside a setup find the top */
+export const registry: { top(): Screen | undefined; all(): Screen[] } = {
+  top: () => undefined,
+  all: () => [],
+}
+
+export type AppHookKind = 'launch' | 'show' | 'hide'
+export const appHooks: Record<AppHookKind, Set<() => void>> = {
+  launch: new Set(),
+  show: new Set(),
+  hide: new Set(),
+}
+export const appState = { launched: false }
+
+export function fireAppHooks(kind: AppHookKind): void {
+  for (const fn of [...appHooks[kind]]) callSafely(`app ${kind}`, fn)
+}

@@ -1,0 +1,52 @@
+// System information.
+
+/** the app column is never wider than a large phone */
+export const APP_MAX_WIDTH = 500
+
+export interface SystemInfo {
+  /** "ios" | "android" | "web" ... */
+  platform: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaBottom: number
+}
+
+export function platformOf(userAgent: string, maxTouchPoints = 0): 'ios' | 'android' | 'web' {
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
+  // iPadOS presents itself as a Mac, but with a touch screen
+  if (/Macintosh/i.test(userAgent) && maxTouchPoints > 1) return 'ios'
+  if (/Android/i.test(userAgent)) return 'android'
+  return 'web'
+}
+
+/** the bottom safe-area inset in px, measured through CSS; 0 where it cannot be measured */
+function bottomInset(): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;left:0;bottom:0;width:0;height:0;visibility:hidden;padding-bottom:env(safe-area-inset-bottom)'
+  document.body.appendChild(probe)
+  try {
+    const px = parseFloat(getComputedStyle(probe).paddingBottom)
+    return Number.isFinite(px) && px > 0 ? px : 0
+  } catch {
+    return 0
+  } finally {
+    probe.remove()
+  }
+}
+
+export function getSystemInfo(): SystemInfo {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator
+  const width = typeof window === 'undefined' ? 0 : window.innerWidth || document.documentElement?.clientWidth || 0
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight || document.documentElement?.clientHeight || 0
+  return {
+    platform: platformOf(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0),
+    // the width of the app column, which screens lay out in
+    windowWidth: Math.min(width, APP_MAX_WIDTH),
+    windowHeight: height,
+    // a browser draws its own status bar outside the page
+    statusBarHeight: 0,
+    safeAreaBottom: bottomInset(),
+  }
+}

@@ -1,0 +1,131 @@
+// Shared fixtures of the browser tests.
+//   import { test, expect, openApp } from './fixtures'
+// Every worker has its own dev server (serverURL); the server is reset before each test;
+// `api` drives the server's test controls (faults, SMS codes, state, clock).
+// Ports: 4517 + worker index (E2E_PORT_BASE moves them); E2E_WORKERS or --workers N sets the count.
+import { test as base, expect, type Page } from '@playwright/test'
+
+/** A forced answer of the dev server, see POST /__test/fault. */
+export interface Fault {
+  /** back-end path the fault applies to, e.g. "api/login/" */
+  path: string
+  method?: string
+  /** answer with this HTTP status */
+  status?: number
+  /** hold the answer back this long */
+  delayMs?: number
+  /** close the connection without an answer */
+  drop?: boolean
+  /** never answer (the client's time-out ends the request) */
+  hang?: boolean
+  /** send `data` that cannot be deciphered */
+  corrupt?: boolean
+  /** send this raw body instead (a record goes as its JSON text, not enciphered) */
+  body?: unknown
+  /** answer with this envelope, enciphered like a real answer */
+  envelope?: { errno: number; errmsg: string; data?: unknown }
+  /** apply only when every named query parameter or body field equals the value (as text) */
+  match?: Record<string, string | number | boolean>
+  /** apply this many times, then stop (default 1; 0 = until the next reset) */
+  times?: number
+}
+
+export interface TestApi {
+  reset(): Promise<void>
+  fault(f: Fault): Promise<void>
+  /** the last SMS code the server sent to this number */
+  lastSms(mobile: string): Promise<string | undefined>
+  setState(part: string, value: unknown): Promise<void>
+  getState<T = unknown>(part: string): Promise<T>
+  /** moves the server's clock: now = real time + offsetMs */
+  clock(offsetMs: number): Promise<void>
+}
+
+const PORT_BASE = Number(process.env.E2E_PORT_BASE) || 4517
+
+async function call(serverURL: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(serverURL + path, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text.slice(0, 300)}`)
+  if (!text) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function makeApi(serverURL: string): TestApi {
+  return {
+    async reset() {
+      await call(serverURL, 'POST', '/__test/reset')
+    },
+    async fault(f) {
+      await call(serverURL, 'POST', '/__test/fault', f)
+    },
+    async lastSms(mobile) {
+      const answer = (await call(serverURL, 'GET', `/__test/sms?mobile=${encodeURIComponent(mobile)}`)) as
+        | { code?: unknown }
+        | undefined
+      const code = answer?.code
+      return code === undefined || code === null || code === '' ? undefined : String(code)
+    },
+    async setState(part, value) {
+      await call(serverURL, 'POST', '/__test/state', { part, value })
+    },
+    async getState<T>(part: string) {
+      return (await call(serverURL, 'GET', `/__test/state?part=${encodeURIComponent(part)}`)) as T
+    },
+    async clock(offsetMs) {
+      await call(serverURL, 'POST', '/__test/clock', { offsetMs })
+    },
+  }
+}
+
+type TestFixtures = { api: TestApi; _resetServer: void }
+type WorkerFixtures = { serverURL: string }
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serverURL: [
+    async ({}, use, workerInfo) => {
+      const servers = Number(process.env.E2E_WORKERS) || 1
+      if (workerInfo.parallelIndex >= servers) {
+        throw new Error(
+          `worker ${workerInfo.parallelIndex} has no dev server (${servers} started); set E2E_WORKERS or --workers N as a whole number`,
+        )
+      }
+      await use(`http://127.0.0.1:${PORT_BASE + workerInfo.parallelIndex}`)
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ serverURL }, use) => {
+    await use(serverURL)
+  },
+  _resetServer: [
+    async ({ serverURL }, use) => {
+      await call(serverURL, 'POST', '/__test/reset')
+      await use()
+    },
+    { auto: true },
+  ],
+  api: async ({ serverURL }, use) => {
+    await use(makeApi(serverURL))
+  },
+})
+
+export { expect }
+
+/**
+ * Opens the app at a route and waits until the launch picture is gone.
+ * `hash` is a route with an optional query: "pages/commodity/details?id=3"
+ * ("#/pages/...", "/pages/..." work too); empty opens the start screen.
+ */
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  const route = hash.replace(/^#/, '').replace(/^\/+/, '')
+  await page.goto(route ? `/#/${route}` : '/')
+  await page.locator('#launch').waitFor({ state: 'hidden' })
+}

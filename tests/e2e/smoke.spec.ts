@@ -1,0 +1,30 @@
+import { test, expect, openApp } from './fixtures'
+
+const tabs = [
+  { text: '首页', path: 'pages/index/index' },
+  { text: '分类', path: 'pages/goods/category' },
+  { text: '购物车', path: 'pages/cat/cat' },
+  { text: '个人中心', path: 'pages/personal/index' },
+]
+
+const hashOf = (path: string) => new RegExp(`#/${path.replace(/\//g, '\\/')}(\\?|$)`)
+
+test('a fresh start shows the home tab under the four-tab bar, and every tab switches with the hash', async ({ page }) => {
+  await openApp(page)
+
+  const bar = page.getByRole('tablist')
+  await expect(bar).toBeVisible()
+  await expect(bar.getByRole('tab')).toHaveText(tabs.map((t) => t.text))
+  await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page).toHaveURL(hashOf('pages/index/index'))
+
+  // away from home and back again, through every tab
+  for (const tab of [...tabs.slice(1), tabs[0]]) {
+    await bar.getByRole('tab', { name: tab.text }).tap()
+    await expect(page).toHaveURL(hashOf(tab.path))
+    await expect(bar.getByRole('tab', { name: tab.text })).toHaveAttribute('aria-selected', 'true')
+    for (const other of tabs.filter((t) => t !== tab)) {
+      await expect(bar.getByRole('tab', { name: other.text })).not.toHaveAttribute('aria-selected', 'true')
+    }
+  }
+})

@@ -1,0 +1,65 @@
+// In-memory stand-ins for the platform modules the core calls, for vi.mock factories:
+//   vi.mock('@/platform/storage', () => import('./fakes').then((m) => m.storageModule))
+import { vi } from 'vitest'
+import type { HttpRequest, HttpResponse } from '@/platform/http'
+
+// storage over jsdom's localStorage, which the shared setup clears before every test
+export const storageModule = {
+  storage: {
+    get<T = unknown>(key: string): T | undefined {
+      const raw = localStorage.getItem(key)
+      if (raw === null) return undefined
+      try {
+        return JSON.parse(raw) as T
+      } catch {
+        return undefined
+      }
+    },
+    set(key: string, value: unknown): void {
+      localStorage.setItem(key, JSON.stringify(value))
+    },
+    remove(key: string): void {
+      localStorage.removeItem(key)
+    },
+  },
+}
+
+export const httpModule = {
+  httpRequest: vi.fn<(req: HttpRequest) => Promise<HttpResponse>>(),
+  httpDownload: vi.fn<(req: { url: string; timeout?: number }) => Promise<{ status: number; blob: Blob }>>(),
+  httpUpload: vi.fn(),
+  setFetch: vi.fn(),
+}
+
+export const navigationModule = {
+  open: vi.fn<(url: string) => void>(),
+  redirect: vi.fn<(url: string) => void>(),
+  relaunch: vi.fn<(url: string) => void>(),
+  switchTab: vi.fn<(url: string) => void>(),
+  back: vi.fn(),
+  pages: vi.fn(() => []),
+  installStack: vi.fn(),
+}
+
+export const uiModule = {
+  toast: vi.fn<(text: string, opts?: unknown) => void>(),
+  modal: vi.fn<(opts: { title?: string; content: string }) => Promise<boolean>>(),
+  showLoading: vi.fn<(text?: string) => void>(),
+  hideLoading: vi.fn<() => void>(),
+}
+
+export const systemModule = {
+  getSystemInfo: vi.fn(() => ({ platform: 'android', windowWidth: 375, windowHeight: 667, statusBarHeight: 20, safeAreaBottom: 0 })),
+}
+
+export const runtimeModule = {
+  appInfo: vi.fn(() => ({ appid: 'app.test', version: '1.1.0', versionCode: 100 })),
+  openExternal: vi.fn<(url: string) => void>(),
+  installPackage: vi.fn<(path: string) => Promise<boolean>>(async () => false),
+  restart: vi.fn<() => void>(),
+}
+
+/** lets every pending promise chain and zero-delay timer run */
+export async function flush(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0))
+}

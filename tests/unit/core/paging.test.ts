@@ -1,0 +1,143 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createPager, type PageAnswer } from '@/core/paging'
+
+/** a loader whose answers the test releases by hand, page by page */
+function manualLoader() {
+  const pending = new Map<number, Array<{ resolve: (a: PageAnswer<string> | null) => void; reject: (e: unknown) => void }>>()
+  const load = vi.fn((page: number) => new Promise<PageAnswer<string> | null>((resolve, reject) => {
+    const list = pending.get(page) ?? []
+    list.push({ resolve, reject })
+    pending.set(page, list)
+  }))
+  const take = (page: number) => {
+    const list = pending.get(page)
+    const next = list?.shift()
+    if (!next) throw new Error(`page ${page} was not asked for`)
+    return next
+  }
+  return {
+    load,
+    asked: () => load.mock.calls.map((c) => c[0]),
+    answer: async (page: number, total: number, items = [`p${page}a`, `p${page}b`]) => {
+      take(page).resolve({ items, total })
+      await Promise.resolve()
+      await Promise.resolve()
+    },
+    fail: async (page: number, how: 'null' | 'reject' = 'null') => {
+      const p = take(page)
+      if (how === 'null') p.resolve(null)
+      else p.reject(new Error('offline'))
+      await Promise.resolve()
+      await Promise.resolve()
+    },
+  }
+}
+
+describe('createPager', () => {
+  it('asks page 1 first, then only pages up to ceil(total/size), several in flight', async () => {
+    const l = manualLoader()
+    const pager = createPager({ size: 2, load: l.load })
+    void pager.more()
+    void pager.more() // page 1 still in flight, the page count unknown: nothing more to ask
+    expect(l.asked()).toEqual([1])
+    expect(pager.loading.value).toBe(true)
+    await l.answer(1, 5)
+    expect(pager.pages.value).toBe(3)
+    expect(pager.total.value).toBe(5)
+    void pager.more()
+    void pager.more()
+    void pager.more() // every page asked for
+    expect(l.asked()).toEqual([1, 2, 3])
+    expect(l.load).toHaveBeenCalledWith(2, 2)
+  })
+
+  it('shows pages in page order: an early page 3 waits for page 2', async () => {
+    const l = manualLoader()
+    const pager = createPager({ size: 2, load: l.load })
+    void pager.more()
+    await l.answer(1, 6)
+    void pager.more()
+    void pager.more()
+    await l.answer(3, 6)
+    expect(pager.items.value).toEqual(['p1a', 'p1b'])
+    expect(pager.page.value).toBe(1)
+    expect(pager.finished.value).toBe(false)
+    await l.answer(2, 6)
+    expect(pager.items.value).toEqual(['p1a', 'p1b', 'p2a', 'p2b', 'p3a', 'p3b'])
+    expect(pager.page.value).toBe(3)
+    expect(pager.finished.value).toBe(true)
+    expect(pager.loading.value).toBe(false)
+    await pager.more()
+    expect(l.asked()).toEqual([1, 2, 3])
+  })
+
+  it('reset drops what was shown and every answer still in flight, then asks page 1', async () => {
+    const l = manualLoader()
+    const pager = createPager({ size: 2, load: l.load })
+    void pager.more()
+    await l.answer(1, 4, ['old1', 'old2'])
+    void pager.more() // old page 2 in flight
+    void pager.reset()
+    expect(pager.items.value).toEqual([])
+    expect(pager.total.value).toBe(0)
+    await l.answer(2, 4, ['stale'])
+    expect(pager.items.value).toEqual([])
+    await l.answer(1, 2, ['new1', 'new2'])
+    expect(pager.items.value).toEqual(['new1', 'new2'])
+    expect(pager.finished.value).toBe(true)
+    expect(l.asked()).toEqual([1, 2, 1])
+  })
+
+  it('drops an old page 1 that answers after the reset page 1', async () => {
+    const l = manualLoader()
+    const pager = createPager({ size: 10, load: l.load })
+    void pager.more()
+    void pager.reset()
+    await l.answer(1, 10, ['new']) // answers of page 1 are released in asking order: first the old
+    expect(pager.items.value).toEqual([])
+    await l.answer(1, 10, ['newest'])
+    expect(pager.items.value).toEqual(['newest'])
+  })
+
+  it.each([0, -3, Number.NaN])('total %s gives no items and is finished', async (total) => {
+    const l = manualLoader()
+    const pager = createPager({ size: 10, load: l.load })
+    void pager.more()
+    await l.answer(1, total, ['ghost'])
+    expect(pager.items.value).toEqual([])
+    expect(pager.pages.value).toBe(0)
+    expect(pager.finished.value).toBe(true)
+    await pager.more()
+    expect(l.asked()).toEqual([1])
+  })
+
+  it.each(['null', 'reject'] as const)('a failed page (%s) is asked for again by the next more()', async (how) => {
+    const l = manualLoader()
+    const pager = createPager({ size: 1, load: l.load })
+    void pager.more()
+    await l.fail(1, how)
+    expect(pager.loading.value).toBe(false)
+    expect(pager.finished.value).toBe(false)
+    void pager.more()
+    await l.answer(1, 3)
+    void pager.more()
+    void pager.more()
+    await l.fail(2, how)
+    await l.answer(3, 3)
+    expect(pager.items.value).toEqual(['p1a', 'p1b'])
+    void pager.more()
+    expect(l.asked()).toEqual([1, 1, 2, 3, 2])
+    await l.answer(2, 3)
+    expect(pager.items.value).toEqual(['p1a', 'p1b', 'p2a', 'p2b', 'p3a', 'p3b'])
+    expect(pager.finished.value).toBe(true)
+  })
+
+  it('more() resolves once its page is applied', async () => {
+    const pager = createPager({ size: 2, load: async (page) => ({ items: [page * 10, page * 10 + 1], total: 3 }) })
+    await pager.reset()
+    expect(pager.items.value).toEqual([10, 11])
+    await pager.more()
+    expect(pager.items.value).toEqual([10, 11, 20, 21])
+    expect(pager.finished.value).toBe(true)
+  })
+})

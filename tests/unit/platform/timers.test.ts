@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { back, navigationSettled, open, redirect } from '@/platform/navigation'
+import { useInterval, useTimeout } from '@/platform/timers'
+import { useTimers } from '@/platform/screenTimers'
+import { defaultScreens, fakeScreen, start, stop, topHost } from './harness'
+
+const fired: string[] = []
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fired.length = 0
+})
+afterEach(() => {
+  stop()
+  vi.useRealTimers()
+})
+
+// a screen that starts a delayed step and a countdown in setup, one through the component timers,
+// and one from a tap handler (outside any setup)
+const Countdown = fakeScreen('countdown', () => {
+  useTimeout(() => fired.push('timeout'), 1000)
+  useInterval(() => fired.push('tick'), 300)
+  const timers = useTimers()
+  timers.timeout(() => fired.push('timers.timeout'), 1000)
+})
+
+const Tapper = defineComponent({
+  setup() {
+    return () => h('button', { class: 'later', onClick: () => useTimeout(() => fired.push('tapped'), 1000) })
+  },
+})
+
+const screens = { ...defaultScreens, 'pages/details': Countdown, 'pages/list': Tapper }
+
+describe('screen timers', () => {
+  it('run while their screen lives, also when it is covered', async () => {
+    await start({}, screens)
+    open('/pages/details')
+    await navigationSettled()
+    open('/pages/news')
+    await navigationSettled()
+    vi.advanceTimersByTime(1000)
+    expect(fired).toEqual(['tick', 'tick', 'tick', 'timeout', 'timers.timeout'])
+  })
+
+  it.each([
+    ['back', () => back()],
+    ['redirect', () => redirect('/pages/news')],
+  ])('are all cleared when the screen unloads (%s)', async (_name, leave) => {
+    await start({}, screens)
+    open('/pages/details')
+    await navigationSettled()
+    vi.advanceTimersByTime(400)
+    leave()
+    await navigationSettled()
+    vi.advanceTimersByTime(5000)
+    expect(fired).toEqual(['tick'])
+  })
+
+  it('a timer started from a tap belongs to the top screen', async () => {
+    const w = await start({}, screens)
+    open('/pages/list')
+    await navigationSettled()
+    await topHost(w).find('.later').trigger('click')
+    back()
+    await navigationSettled()
+    vi.advanceTimersByTime(2000)
+    expect(fired).toEqual([])
+  })
+
+  it('a child component timer stops with the child, the cancel function stops it early', async () => {
+    const shown = ref(true)
+    const Child = defineComponent({
+      setup() {
+        useInterval(() => fired.push('child'), 100)
+        return () => h('i')
+      },
+    })
+    let cancel = () => {}
+    const Parent = defineComponent({
+      setup() {
+        cancel = useTimeout(() => fired.push('parent'), 100)
+        return () => h('div', [shown.value ? h(Child) : null])
+      },
+    })
+    await start({}, { ...screens, 'pages/details': Parent })
+    open('/pages/details')
+    await navigationSettled()
+    cancel()
+    vi.advanceTimersByTime(250)
+    shown.value = false
+    await navigationSettled()
+    vi.advanceTimersByTime(1000)
+    expect(fired).toEqual(['child', 'child'])
+  })
+})
