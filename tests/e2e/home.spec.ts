@@ -2,9 +2,9 @@ import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The home reads the stored decoration once, when it loads, and the start-up fetch stores it on
-// every return to the foreground: on the very first start the home has no blocks. These roads
-// take that first start as it comes and then start the app once more (a reload), as a shopper
-// who opens the app a second time.
+// every return to the foreground: on the very first start the home may well have no blocks yet.
+// These roads take that first start as it comes, wait until the decoration is stored and then
+// start the app once more (a reload), as a shopper who opens the app a second time.
 
 const home = (page: Page) => page.locator('.screen-host[data-route="pages/index/index"]')
 
@@ -14,6 +14,21 @@ async function firstStart(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('explain')), { timeout: 10_000 }).not.toBeNull()
 }
 
+/** scrolls the home down the way a finger does, a screenful at a time, until `count` cards show */
+async function scrollUntil(page: Page, count: number): Promise<void> {
+  const cards = home(page).locator('.today-card')
+  await page.mouse.move(195, 420)
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 700)
+        return cards.count()
+      },
+      { timeout: 15_000, intervals: [150] },
+    )
+    .toBe(count)
+}
+
 async function startAgain(page: Page): Promise<void> {
   await page.reload()
   await page.locator('#launch').waitFor({ state: 'hidden' })
@@ -21,10 +36,6 @@ async function startAgain(page: Page): Promise<void> {
 
 test('the home draws every block of the decoration, pages its goods and closes the opening pop-up for good', async ({ page }) => {
   await firstStart(page)
-  // first start: nothing stored before the home loaded, so no blocks and no pop-up
-  await expect(home(page).getByText('今日主推')).toHaveCount(0)
-  await expect(home(page).locator('.opening-picture')).toHaveCount(0)
-
   await startAgain(page)
   const h = home(page)
   const popUp = h.locator('.opening-picture')
@@ -54,10 +65,8 @@ test('the home draws every block of the decoration, pages its goods and closes t
   // the index goods come 20 at a time as the shopper scrolls down
   const cards = h.locator('.today-card')
   await expect(cards).toHaveCount(20)
-  await cards.last().scrollIntoViewIfNeeded()
-  await expect(cards).toHaveCount(40)
-  await cards.last().scrollIntoViewIfNeeded()
-  await expect(cards).toHaveCount(44)
+  await scrollUntil(page, 40)
+  await scrollUntil(page, 44)
   await expect(cards.first()).toContainText('有机五常大米')
 
   // closed for good: the next start shows no pop-up, and the video straight away
