@@ -4,7 +4,7 @@ import { addFault } from '../../../../devserver/inprocess'
 import { storage } from '@/platform/storage'
 import { back, open } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import { closeScreens, openScreen, settle, topScreen } from '../goods/screenHarness'
+import { closeScreens, openScreen, settle, topScreen } from '../../screenHarness'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 // the real screen stack, with its calls recorded

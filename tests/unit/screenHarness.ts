@@ -9,7 +9,7 @@ import { useScreen } from '@/platform/lifecycle'
 import { setFetch } from '@/platform/http'
 import { appConfig, routes } from '@/core/routes'
 import { loaders } from '@/core/pages'
-import { createInProcessFetch, resetServer } from '../../../../devserver/inprocess'
+import { createInProcessFetch, resetServer } from '../../devserver/inprocess'
 
 const Blank = defineComponent({ name: 'BlankHome', render: () => h('div', { class: 'blank-home' }) })
 

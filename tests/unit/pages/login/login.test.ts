@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { serverState } from '../../../../devserver/inprocess'
+import { storage } from '@/platform/storage'
+import { closeScreens, openScreen, settle, topScreen } from '../../screenHarness'
+
+const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => ui)
+
+beforeEach(() => vi.clearAllMocks())
+afterEach(() => closeScreens())
+
+const screen = (w: VueWrapper) => w.find('[data-route="pages/login/login"]')
+
+async function fill(w: VueWrapper, account: string, password: string, tick: boolean) {
+  const s = screen(w)
+  await s.find('input[aria-label="账号"]').setValue(account)
+  await s.find('input[aria-label="密码"]').setValue(password)
+  if (tick) await s.find('[role="checkbox"]').trigger('click')
+  await s.find('button.main').trigger('click')
+  await settle()
+}
+
+describe('password login checks, in order, before anything is sent', () => {
+  it.each([
+    { case: 'consent unticked comes first', flag: 3, account: '', password: '', tick: false, text: '请同意用户协议与隐私协议' },
+    { case: 'empty account', flag: 3, account: '', password: '123456', tick: true, text: '请输入正确账号' },
+    { case: 'account over 20 characters', flag: 1, account: 'a'.repeat(21), password: '123456', tick: true, text: '请输入正确账号' },
+    { case: 'password under 6 characters', flag: 2, account: '13800138000', password: '12345', tick: true, text: '请输入密码' },
+    { case: 'no agreement text: no consent asked', flag: 0, account: '', password: '123456', tick: false, text: '请输入正确账号' },
+  ])('$case', async ({ flag, account, password, tick, text }) => {
+    const w = await openScreen('/pages/login/login', () => storage.set('agreement', flag))
+    expect(screen(w).find('[role="checkbox"]').exists()).toBe(flag !== 0)
+    await fill(w, account, password, tick)
+    expect(ui.toast).toHaveBeenCalledTimes(1)
+    expect(ui.toast.mock.calls[0][0]).toBe(text)
+    expect(storage.get('userInfo')).toBeUndefined()
+  })
+
+  it('sends an account that is not a mobile number unchanged and shows the refusal', async () => {
+    const w = await openScreen('/pages/login/login', () => storage.set('agreement', 3))
+    await fill(w, 'someone', '123456', true)
+    expect(ui.toast).toHaveBeenCalledWith('账号或密码错误')
+    expect(storage.get('userInfo')).toBeUndefined()
+  })
+
+  it('a successful login stores the record, keeps the password out of plain storage and leaves for the personal tab 1000 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const w = await openScreen('/pages/login/login', () => storage.set('agreement', 3), ['pages/personal/index'])
+      await fill(w, '13800138000', '123456', true)
+      const user = storage.get<{ ID: number; token: string }>('userInfo')
+      expect(user?.ID).toBe(1)
+      expect(user?.token).toBeTruthy()
+      expect(JSON.stringify({ ...localStorage })).not.toContain('123456')
+      expect(topScreen()?.route).toBe('pages/login/login')
+      vi.advanceTimersByTime(1000)
+      await settle()
+      expect(topScreen()?.route).toBe('pages/personal/index')
+      expect(Object.keys(serverState().sessions).length).toBeGreaterThan(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
