@@ -21,7 +21,7 @@ export const useMainStore = defineStore('main', {
     baseurl: settings.baseurl,
     share: settings.share,
     empty: settings.empty,
-    logo: '/static/logo.png',
+    logo: '/static/logo.svg',
     name: '沐川安',
     encryption: settings.encryption,
     key: settings.key,
