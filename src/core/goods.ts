@@ -5,7 +5,7 @@
 // Numbers of a goods answer may arrive as numeric texts ("10", "0.00"); every sum and comparison
 // here goes through `toNumber`, so "10" and "5" sold make 15 and a price of "0.00" is zero.
 import { $request } from './request'
-import { $evalPro, toCents, toNumber } from './format'
+import { $evalPro, toNumber } from './format'
 import { isDigitsId, withQuery } from './nav'
 import type { PageAnswer } from './paging'
 
@@ -197,11 +197,6 @@ export function goodsPictures(detail: Partial<GoodsDetail> | null | undefined): 
 /** the route of goods details for a goods id */
 export function goodsDetailsUrl(id: unknown): string {
   return withQuery('/pages/commodity/details', { id: textOf(id) })
-}
-
-/** the sum of several amounts in cents (numeric texts count as their numbers) */
-export function sumCents(values: unknown[]): number {
-  return values.reduce<number>((sum, v) => sum + toCents(v), 0)
 }
 
 // ---------------------------------------------------------------------------------------------

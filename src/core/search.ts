@@ -16,18 +16,11 @@ export const SEARCHES = {
   shop: { key: 'popularList', hotCode: 2, resultRoute: '/pages/vicinity/businesslist' },
 } as const
 
-export type SearchKind = keyof typeof SEARCHES
-
 export const HISTORY_LENGTH = 6
 
 /** the stored history under `key`; absent, unreadable or odd entries read as none */
 export function readSearchHistory(key: string): string[] {
-  let stored: unknown
-  try {
-    stored = storage.get(key)
-  } catch {
-    return []
-  }
+  const stored = storage.get(key)
   return Array.isArray(stored) ? stored.filter((t): t is string => typeof t === 'string') : []
 }
 

@@ -22,7 +22,6 @@ import {
   singleSkuId,
   soldCount,
   startSpecChoice,
-  sumCents,
   type GoodsDetail,
   type SkuRecord,
   type SpecChoice,
@@ -242,10 +241,6 @@ describe('goods figures', () => {
     [{ market: 0 }, false], [{ market: '0.00' }, false], [{}, false], [{ market: 25 }, true], [{ market: '25.5' }, true],
   ])('struck price for %j: %s', (g, shown) => {
     expect(hasMarketPrice(g as never)).toBe(shown)
-  })
-
-  it('sums numeric texts in cents', () => {
-    expect(sumCents(['0.1', 0.2, '0.00', undefined])).toBe(30)
   })
 
   it('takes index_img for the home lists, else img', () => {

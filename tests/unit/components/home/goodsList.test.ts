@@ -70,7 +70,7 @@ describe('the one-column list and the grid', () => {
     const w = draw({ type: 2, goodlistData: [goods(), goods({ ID: 8 })] })
     expect(w.findAll('.grid .card')).toHaveLength(2)
     expect(w.find('.market').exists()).toBe(false)
-    expect(w.find('.card-extra').exists()).toBe(false)
+    expect(w.find('.extras').exists()).toBe(false)
   })
 
   it.each([

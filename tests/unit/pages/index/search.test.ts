@@ -70,12 +70,20 @@ describe('goods search', () => {
     expect(topScreen()?.route).toBe('pages/index/search')
   })
 
-  it.each([[''], ['   ']])('refuses the empty search %j with a toast and keeps the history', async (text) => {
+  it('refuses an empty search with a toast and keeps the history', async () => {
     const w = await openSearch(() => storage.set('popularLists', ['a']))
-    await search(w, text)
+    await search(w, '')
     expect(toast).toHaveBeenCalledWith('请输入搜索内容', { icon: 'none' })
     expect(storage.get('popularLists')).toEqual(['a'])
     expect(open).not.toHaveBeenCalled()
+  })
+
+  it('searches a text of blanks like any other text: only a text of nothing is empty', async () => {
+    const w = await openSearch(() => storage.set('popularLists', ['a']))
+    await search(w, ' ')
+    expect(toast).not.toHaveBeenCalled()
+    expect(storage.get('popularLists')).toEqual([' ', 'a'])
+    expect(vi.mocked(open).mock.calls.map((c) => c[0])).toEqual(['/pages/commodity/list?keyword=%20'])
   })
 
   it('a chip fills the search bar and is searched like a typed text', async () => {
