@@ -1,13 +1,13 @@
 // The one paging helper of every paged list. Pages are shown in page order whatever order their
 // answers arrive in; a reset drops what was shown and every answer still in flight.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 
 export interface PageAnswer<T> { items: T[]; total: number }
 export interface Pager<T> {
   items: Ref<T[]>
   total: Ref<number>
   /** ceil(total / size); 0 before the first answer */
-  pages: Ref<number>
+  pages: ComputedRef<number>
   /** how many pages are shown: pages 1..page have all arrived */
   page: Ref<number>
   /** true while any page is in flight */
@@ -24,7 +24,7 @@ export function createPager<T>(opts: { size: number; load: (page: number, size: 
   const size = Number.isInteger(opts.size) && opts.size > 0 ? opts.size : 1
   const items = ref([]) as Ref<T[]>
   const total = ref(0)
-  const pages = ref(0)
+  const pages = computed(() => Math.ceil(total.value / size))
   const page = ref(0)
   const loading = ref(false)
   const finished = ref(false)
@@ -74,7 +74,6 @@ export function createPager<T>(opts: { size: number; load: (page: number, size: 
     if (!answer || typeof answer !== 'object') return
     const t = Number(answer.total)
     total.value = Number.isFinite(t) && t > 0 ? Math.floor(t) : 0
-    pages.value = Math.ceil(total.value / size)
     answered = true
     received.set(p, Array.isArray(answer.items) ? answer.items : [])
     settleShown()
@@ -94,7 +93,6 @@ export function createPager<T>(opts: { size: number; load: (page: number, size: 
     received.clear()
     items.value = []
     total.value = 0
-    pages.value = 0
     page.value = 0
     loading.value = false
     finished.value = false

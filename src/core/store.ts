@@ -21,7 +21,8 @@ export const useMainStore = defineStore('main', {
     baseurl: settings.baseurl,
     share: settings.share,
     empty: settings.empty,
-    logo: '/static/logo.svg',
+    // relative to the page, so it also resolves when the app is served under a folder (…/h5/)
+    logo: './static/logo.svg',
     name: '沐川安',
     encryption: settings.encryption,
     key: settings.key,

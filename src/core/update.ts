@@ -4,7 +4,7 @@
 // the installed app), 3 a newer version to fetch in the system browser, 1 "up to date".
 // A browser has no installer: there the check ends with nothing installed.
 import { httpDownload, httpRequest } from '@/platform/http'
-import { appInfo, installPackage, openExternal, restart } from '@/platform/runtime'
+import { appInfo, configureRuntime, installPackage, openExternal, restart } from '@/platform/runtime'
 import { getSystemInfo } from '@/platform/system'
 import { hideLoading, modal, showLoading } from '@/platform/ui'
 import { settings } from './settings'
@@ -97,7 +97,8 @@ async function installFrom(address: string, version: string, showProgress: boole
     console.debug('update install failed')
     return 'install-failed'
   }
-  console.debug('update installed', version)
+  // the package brings the version the answer named
+  configureRuntime({ ...appInfo(), version })
   restart()
   return 'installed'
 }

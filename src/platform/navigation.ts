@@ -489,43 +489,40 @@ export function installStack(cfg: StackConfig): void {
   })
 }
 
-/** push a screen ("/pages/x/y?a=1") */
-export function open(url: string): void {
-  const t = resolveTarget(url, 'open')
+/** queues `apply` for the screen `url` names, once its module has loaded; a tab route given to
+ *  open or redirect switches tab instead, since a tab screen is never stacked */
+function change(url: string, action: string, apply: (t: Target, component: Component) => void, tabSwitches = true): void {
+  const t = resolveTarget(url, action)
   if (!t) return
-  if (t.entry.tab) {
-    // a tab screen is never stacked: going there switches tab
-    switchTab(url)
+  if (t.entry.tab && tabSwitches) {
+    showTab(t)
     return
   }
   enqueue(async (load) => {
     const component = await load(t)
-    if (component) doOpen(t, component)
+    if (component) apply(t, component)
   })
+}
+
+function showTab(t: Target): void {
+  enqueue(async (load) => {
+    doSwitchTab(t, tabs.has(t.path) ? null : await load(t))
+  })
+}
+
+/** push a screen ("/pages/x/y?a=1") */
+export function open(url: string): void {
+  change(url, 'open', doOpen)
 }
 
 /** replace the top screen */
 export function redirect(url: string): void {
-  const t = resolveTarget(url, 'redirect')
-  if (!t) return
-  if (t.entry.tab) {
-    switchTab(url)
-    return
-  }
-  enqueue(async (load) => {
-    const component = await load(t)
-    if (component) doRedirect(t, component)
-  })
+  change(url, 'redirect', doRedirect)
 }
 
 /** close everything (tabs included) and open one screen */
 export function relaunch(url: string): void {
-  const t = resolveTarget(url, 'relaunch')
-  if (!t) return
-  enqueue(async (load) => {
-    const component = await load(t)
-    if (component) doRelaunch(t, component)
-  })
+  change(url, 'relaunch', doRelaunch, false)
 }
 
 /** close every non-tab screen and show that tab (query dropped) */
@@ -536,9 +533,7 @@ export function switchTab(url: string): void {
     console.debug(`[navigation] switchTab: "${url}" is not a tab`)
     return
   }
-  enqueue(async (load) => {
-    doSwitchTab(t, tabs.has(t.path) ? null : await load(t))
-  })
+  showTab(t)
 }
 
 /** pop delta screens, clamped, never below the bottom screen */

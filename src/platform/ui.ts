@@ -1,8 +1,7 @@
 // Toast, modal, loading (Vant underneath).
 // The loading indicator and the text toast are separate: closing the one leaves the other.
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 
 allowMultipleToast(true)
 
@@ -35,6 +34,7 @@ export async function modal(opts: { title?: string; content: string; showCancel?
     cancelButtonText: opts.cancelText || '取消',
   }
   try {
+    const { showConfirmDialog, showDialog } = await import('./dialog')
     if (opts.showCancel === false) {
       await showDialog(options)
       return true

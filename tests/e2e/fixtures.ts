@@ -6,29 +6,8 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
 /** A forced answer of the dev server, see POST /__test/fault. */
-export interface Fault {
-  /** back-end path the fault applies to, e.g. "api/login/" */
-  path: string
-  method?: string
-  /** answer with this HTTP status */
-  status?: number
-  /** hold the answer back this long */
-  delayMs?: number
-  /** close the connection without an answer */
-  drop?: boolean
-  /** never answer (the client's time-out ends the request) */
-  hang?: boolean
-  /** send `data` that cannot be deciphered */
-  corrupt?: boolean
-  /** send this raw body instead (a record goes as its JSON text, not enciphered) */
-  body?: unknown
-  /** answer with this envelope, enciphered like a real answer */
-  envelope?: { errno: number; errmsg: string; data?: unknown }
-  /** apply only when every named query parameter or body field equals the value (as text) */
-  match?: Record<string, string | number | boolean>
-  /** apply this many times, then stop (default 1; 0 = until the next reset) */
-  times?: number
-}
+export type { Fault } from '../../devserver/handler'
+import type { Fault } from '../../devserver/handler'
 
 export interface TestApi {
   reset(): Promise<void>

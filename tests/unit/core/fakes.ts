@@ -54,6 +54,7 @@ export const systemModule = {
 
 export const runtimeModule = {
   appInfo: vi.fn(() => ({ appid: 'app.test', version: '1.1.0', versionCode: 100 })),
+  configureRuntime: vi.fn(),
   openExternal: vi.fn<(url: string) => void>(),
   installPackage: vi.fn<(path: string) => Promise<boolean>>(async () => false),
   restart: vi.fn<() => void>(),

@@ -78,10 +78,14 @@ describe('update check outcomes', () => {
     expect(httpModule.httpDownload).toHaveBeenCalledWith(expect.objectContaining({ url: PKG }))
     expect(runtime.installPackage).toHaveBeenCalledOnce()
     expect(runtime.restart).not.toHaveBeenCalled()
+    expect(runtime.configureRuntime).not.toHaveBeenCalled()
   })
 
-  it('installs a package the platform accepts and restarts', async () => {
+  it("installs a package the platform accepts, takes the answer's version and restarts", async () => {
     runtime.installPackage.mockResolvedValue(true)
+    runtime.restart.mockImplementationOnce(() => {
+      expect(runtime.configureRuntime).toHaveBeenCalledExactlyOnceWith({ appid: 'app.test', version: '1.2.0', versionCode: 100 })
+    })
     answer({ errno: 0, errmsg: '1.2.0', data: PKG })
     await expect(startUpdateCheck()).resolves.toBe('installed')
     expect(runtime.restart).toHaveBeenCalledOnce()

@@ -36,7 +36,7 @@ describe('state store', () => {
       baseurl: settings.baseurl,
       share: settings.share,
       empty: settings.empty,
-      logo: '/static/logo.svg',
+      logo: './static/logo.svg',
       name: '沐川安',
       encryption: true,
       key: settings.key,

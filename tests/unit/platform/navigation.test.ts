@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { back, navigationSettled, open, pages, redirect, relaunch, stackState, switchTab } from '@/platform/navigation'
-import { log, routesOf, start, stop, topHost } from './harness'
+import { onMounted } from 'vue'
+import { defaultScreens, fakeScreen, loadersFor, log, routesOf, start, stop, topHost } from './harness'
 
 afterEach(stop)
 
@@ -135,11 +136,23 @@ describe('screen frame', () => {
     expect(w.find('.tabbar').text()).toBe('pages/me')
   })
 
-  it('removes the launch picture once the first screen has rendered', async () => {
+  it('keeps the launch picture while the first screen loads and removes it once that screen has rendered', async () => {
     const launch = document.createElement('div')
     launch.id = 'launch'
     document.body.appendChild(launch)
-    await start()
+    const seen: string[] = []
+    const home = fakeScreen('home', () => onMounted(() => seen.push(`rendered, picture ${document.getElementById('launch') ? 'up' : 'gone'}`)))
+    await start({
+      loaders: {
+        ...loadersFor(defaultScreens),
+        'pages/home': async () => {
+          await new Promise((r) => setTimeout(r, 20))
+          seen.push(`loaded, picture ${document.getElementById('launch') ? 'up' : 'gone'}`)
+          return { default: home }
+        },
+      },
+    })
+    expect(seen).toEqual(['loaded, picture up', 'rendered, picture up'])
     expect(document.getElementById('launch')).toBeNull()
   })
 })
