@@ -2,9 +2,10 @@ import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The home reads the stored decoration once, when it loads, and the start-up fetch stores it on
-// every return to the foreground: on the very first start the home may well have no blocks yet.
-// These roads take that first start as it comes, wait until the decoration is stored and then
-// start the app once more (a reload), as a shopper who opens the app a second time.
+// every return to the foreground: whether the very first start has blocks depends on whether that
+// fetch answers before the home loads. These roads take that first start as it comes, wait until
+// the decoration is stored and then start the app once more (a reload), as a shopper who opens the
+// app a second time.
 
 const home = (page: Page) => page.locator('.screen-host[data-route="pages/index/index"]')
 

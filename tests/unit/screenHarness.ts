@@ -1,5 +1,8 @@
-// Opens one screen on the real screen stack, above a blank home, with the client's requests going
-// to the dev server in process.
+// Screens on the real screen stack, with the client's requests going to the dev server in process.
+// Every request the client sends is noted (method, path with query, deciphered body).
+//
+//   openScreen(url)             one screen above a blank home
+//   startStack({ home: true })  the real home tab, and whatever it opens
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -9,6 +12,8 @@ import { useScreen } from '@/platform/lifecycle'
 import { setFetch } from '@/platform/http'
 import { appConfig, routes } from '@/core/routes'
 import { loaders } from '@/core/pages'
+import { $decrypt } from '@/core/cipher'
+import { installGlobals } from '@/core/globals'
 import { createInProcessFetch, resetServer } from '../../devserver/inprocess'
 
 const Blank = defineComponent({ name: 'BlankHome', render: () => h('div', { class: 'blank-home' }) })
@@ -22,38 +27,98 @@ const Probe = defineComponent({
   },
 })
 
+export interface Sent {
+  method: string
+  /** path under the base address with its query, e.g. "api/partition/?page=1&size=999" */
+  url: string
+  body: unknown
+}
+
+/** the back-end requests of the current stack, in the order sent */
+export const sent: Sent[] = []
+
+/** requests to one path, by the path without its query */
+export function sentTo(path: string): Sent[] {
+  return sent.filter((s) => s.url.split('?')[0] === path)
+}
+
+function recordingFetch(): typeof fetch {
+  const inner = createInProcessFetch()
+  return (async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const full = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    const url = full.replace(/^https?:\/\/[^/]+/, '').replace(/^\/+/, '')
+    let body: unknown
+    if (typeof init.body === 'string' && init.body) {
+      try {
+        body = JSON.parse($decrypt(init.body))
+      } catch {
+        body = init.body
+      }
+    }
+    if (url.startsWith('api/')) sent.push({ method: String(init.method ?? 'GET').toUpperCase(), url, body })
+    return inner(input, init)
+  }) as typeof fetch
+}
+
+export interface StackStart {
+  /** the real home tab at the bottom of the stack instead of a blank one */
+  home?: boolean
+  /** routes whose real screens may be opened */
+  screens?: string[]
+  /** routes stood in for by a probe that shows its route */
+  probes?: string[]
+  /** runs after the server reset, before the client is set up (faults, server state, storage) */
+  arrange?: () => void
+  /** runs once the fresh state store is active, before any screen is created */
+  prepare?: () => void
+}
+
 let wrapper: VueWrapper | null = null
 
-/** a fresh server (then `arrange`, for faults and state) and stack, then `url` opened as a
- *  screen; resolves once it has loaded */
-export async function openScreen(url: string, arrange?: () => void, probes: string[] = []): Promise<VueWrapper> {
+/** a fresh server (then `arrange`), store and stack with the app's global properties; resolves
+ *  once the bottom screen has loaded */
+export async function startStack(opts: StackStart = {}): Promise<VueWrapper> {
   closeScreens()
   resetServer()
-  arrange?.()
-  setFetch(createInProcessFetch())
-  setActivePinia(createPinia())
-  const route = url.replace(/^\//, '').split('?')[0]
+  sent.length = 0
+  opts.arrange?.()
+  setFetch(recordingFetch())
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  opts.prepare?.()
+  const real = (r: string): [string, (typeof loaders)[string]] => [r, loaders[r]]
   installStack({
     routes,
     loaders: {
-      ...Object.fromEntries(probes.map((p) => [p, async () => ({ default: Probe })])),
-      [appConfig.entry]: async () => ({ default: Blank }),
-      [route]: loaders[route],
+      ...Object.fromEntries((opts.probes ?? []).map((p) => [p, async () => ({ default: Probe })])),
+      [appConfig.entry]: opts.home ? loaders[appConfig.entry] : async () => ({ default: Blank }),
+      ...Object.fromEntries((opts.screens ?? []).map(real)),
     },
     entry: appConfig.entry,
     defaultBar: appConfig.navigationBar,
     history: false,
   })
-  wrapper = mount(ScreenStack, { attachTo: document.body })
-  await navigationSettled()
-  open(url)
+  wrapper = mount(ScreenStack, {
+    attachTo: document.body,
+    global: { plugins: [pinia, { install: (app) => installGlobals(app, pinia) }] },
+  })
   await settle()
   return wrapper
 }
 
+/** a fresh server (then `arrange`, for faults and state) and stack, then `url` opened as a
+ *  screen; resolves once it has loaded */
+export async function openScreen(url: string, arrange?: () => void, probes: string[] = []): Promise<VueWrapper> {
+  const route = url.replace(/^\//, '').split('?')[0]
+  const w = await startStack({ arrange, probes, screens: [route] })
+  open(url)
+  await settle()
+  return w
+}
+
 /** lets navigation, requests and rendering finish */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
     await navigationSettled()
     await flushPromises()
   }

@@ -1,6 +1,7 @@
 // Reading the home's layout: the decoration blocks the operator arranged, as the home draws them.
 import { parseDecoration } from '@/core/launch'
 import type { DecorationBlock } from '@/core/store'
+import { isRecord } from './blockValues'
 
 export interface HomeBlock extends DecorationBlock {
   /** the block's `tabType` as a decimal integer; NaN when absent or not numeric */
@@ -14,10 +15,7 @@ export interface HomeLayout {
   backgroundImage: string
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
+/** a text field as it is: anything else (a number too) is "" */
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }

@@ -3,15 +3,8 @@
 // hand-over to the partition goods screen is the JSON text of the partitions in the order given,
 // each cut down to {ID, name, is_single}.
 import { withQuery } from '@/core/nav'
+import { partitionHandOverText, type PartitionRecord } from '@/core/goods'
 import { isCode, recordsOf, textOf } from '../blockValues'
-
-export interface PartitionRecord {
-  ID: number
-  name?: string
-  is_single?: number | string
-  img?: string
-  [field: string]: unknown
-}
 
 export interface PosterLook {
   /** name of the banner zone ("" when no partition is single) */
@@ -36,13 +29,17 @@ export function derivePoster(partitions: unknown): PosterLook {
     .map((p, i) => ({ p, i }))
     .sort((a, b) => idOf(a.p) - idOf(b.p) || a.i - b.i)
     .map(({ p }) => p)
-  const handOver = JSON.stringify(list.map((p) => ({ ID: p.ID, name: p.name, is_single: p.is_single })))
-  return { bannerName: banner >= 0 ? textOf(list[banner].name) : '', tiles, handOver }
+  return { bannerName: banner >= 0 ? textOf(list[banner].name) : '', tiles, handOver: partitionHandOverText(list) }
 }
 
-/** the partition goods screen with its hand-over: `type` 1 the single goods, 2 a tile zone */
-export function partitionGoodsUrl(type: 1 | 2, handOver: string): string {
-  return withQuery('/pages/goods/indexGoods', { type, data: handOver })
+/**
+ * The partition category a tile opens, by its place among the tiles: in the new layout the first
+ * tile opens category 2, in the former one the first two open categories 1 and 4, whatever their
+ * own `ID`. Every other tile opens the partition goods (null).
+ */
+export function tileCategory(isNew: boolean, index: number): number | null {
+  const categories = isNew ? [2] : [1, 4]
+  return categories[index] ?? null
 }
 
 export function partitionCategoryUrl(id: number): string {

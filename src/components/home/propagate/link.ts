@@ -1,7 +1,7 @@
-// The link router of the picture banner (and of the goods list view): routes a block as a
-// decoration link. An empty link shows "暂未开放"; one of the four tab paths switches to that tab;
-// otherwise `goodsType` 0 opens the link as a path, 1 to 4 open goods, flash-sale, group-buy or
-// bargain details with the link as `id`, and any other kind does nothing.
+// The link router of the picture banner: routes a block as a decoration link. An empty link
+// shows "暂未开放"; one of the four tab paths switches to that tab; otherwise `goodsType` 0 opens
+// the link as a path, 1 to 4 open goods, flash-sale, group-buy or bargain details with the link
+// as `id`, and any other kind does nothing.
 import { open, switchTab } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { withQuery } from '@/core/nav'

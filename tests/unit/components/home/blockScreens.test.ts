@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { open } from '@/platform/navigation'
 import { loaders } from '@/core/pages'
-import { closeHome, settle, startHome } from '../../pages/index/indexHarness'
+import { closeScreens, openScreen } from '../../screenHarness'
 
-afterEach(closeHome)
+afterEach(closeScreens)
 
 describe('the block routes as screens of their own', () => {
   it.each([
@@ -12,9 +11,7 @@ describe('the block routes as screens of their own', () => {
     ['components/home/image/poster2', '安心，健康，营养'],
   ])('%s draws with its default inputs', async (route, text) => {
     expect(loaders[route]).toBeTypeOf('function')
-    const w = await startHome({ screens: [route] })
-    open('/' + route)
-    await settle()
+    const w = await openScreen('/' + route)
     const screen = w.find(`.screen-host[data-route="${route}"]`)
     expect(screen.exists()).toBe(true)
     expect(screen.text()).toContain(text)

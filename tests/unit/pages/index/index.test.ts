@@ -2,14 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { addFault, serverState } from '../../../../devserver/inprocess'
 import { readFixture } from '../../../../devserver/state'
 import { triggerPullDownRefresh } from '@/platform/lifecycle'
-import { back, open } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { closeHome, home, indexPagesAsked, reachBottom, sent, sentTo, settle, startHome } from './indexHarness'
+import { useMainStore } from '@/core/store'
+import { closeScreens, sent, sentTo, settle } from '../../screenHarness'
+import { home, indexPagesAsked, reachBottom, showAgain, startHome } from './indexHarness'
 
 const FIXTURE = readFixture<Record<string, unknown>[]>('decoration.json')
 
 afterEach(() => {
-  closeHome()
+  closeScreens()
   vi.useRealTimers()
 })
 
@@ -53,6 +54,10 @@ describe('the home layout', () => {
   it('without a stored text it draws the store’s decoration as it stood when the home was created', async () => {
     const w = await startHome({ storeDecoration: [{ type: 'propagate', title: '来自商店' }] })
     expect(home(w).find('.propagate').text()).toBe('来自商店')
+    // the foreground fetch replaces the store's list after the load: the home keeps its layout
+    useMainStore().DecorationData([{ type: 'propagate', title: '新' }])
+    await showAgain()
+    expect(home(w).find('.propagate').text()).toBe('来自商店')
   })
 
   it('a stored text that is not a JSON list draws nothing, whatever the store holds', async () => {
@@ -63,10 +68,7 @@ describe('the home layout', () => {
   it('reads the layout once: a decoration stored after the load is drawn at the next start', async () => {
     const w = await startHome({ explain: [{ type: 'propagate', title: '旧' }] })
     storage.set('explain', JSON.stringify([{ type: 'propagate', title: '新' }]))
-    open('/pages/index/notice')
-    await settle()
-    back(1)
-    await settle()
+    await showAgain()
     expect(home(w).find('.propagate').text()).toBe('旧')
   })
 
@@ -103,13 +105,18 @@ describe('partitions and single goods', () => {
     expect(poster.findAll('.single-picture').length).toBeGreaterThan(0)
   })
 
-  it('a refused partition answer stops the single-goods request and draws no poster', async () => {
+  it.each([
+    ['a refused answer', { envelope: { errno: 1, errmsg: '暂无' } }],
+    ['HTTP 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])('%s for the partitions stops the single-goods request and draws no poster', async (_, fault) => {
     const w = await startHome({
-      explain: [{ type: 'images' }],
-      arrange: () => addFault({ path: 'api/partition/', envelope: { errno: 1, errmsg: '暂无' } }),
+      explain: [{ type: 'images' }, { type: 'propagate', title: '照常' }],
+      arrange: () => addFault({ path: 'api/partition/', ...fault }),
     })
     expect(sent.some((s) => s.url.includes('is_single=1'))).toBe(false)
     expect(home(w).find('.poster').exists()).toBe(false)
+    expect(home(w).find('.propagate').text()).toBe('照常')
   })
 
   it('no partitions: no poster', async () => {
@@ -183,10 +190,7 @@ describe('the opening pop-up', () => {
     expect(home(w).find('.opening-picture').exists()).toBe(false)
     expect(home(w).find('.video-demo').exists()).toBe(false)
     storage.set('popUpWindow', true)
-    open('/pages/index/notice')
-    await settle()
-    back(1)
-    await settle()
+    await showAgain()
     expect(home(w).find('.video-demo').exists()).toBe(true)
   })
 })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { addFault, serverState } from '../../../../devserver/inprocess'
-import { back, open, pages } from '@/platform/navigation'
-import { closeHome, home, sent, sentTo, setClipboardText, settle, startHome } from './indexHarness'
+import { open, pages } from '@/platform/navigation'
+import { closeScreens, sent, sentTo, settle } from '../../screenHarness'
+import { home, setClipboardText, showAgain, startHome } from './indexHarness'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -11,7 +12,7 @@ const USER_1 = { ID: 1, token: 'seed-token-1', mobile: '13800138000' }
 const USER_2 = { ID: 2, token: 'seed-token-2', mobile: '13900139000' }
 
 afterEach(() => {
-  closeHome()
+  closeScreens()
   setClipboardText('')
   ui.toast.mockReset()
   ui.hideLoading.mockReset()
@@ -22,14 +23,6 @@ const bargainOffer = (w: W) => home(w).findAll('.offer-body').find((b) => b.text
 const groupOffer = (w: W) => home(w).findAll('.offer-body').find((b) => b.text().includes('去参团'))
 /** every look-up of a bargain or group */
 const lookUps = () => sent.filter((s) => s.url.startsWith('api/bargaining/bargainingList/') || s.url.startsWith('api/teamwork/joiningGroups/'))
-
-/** the home shows again: another screen opens over it and is closed */
-async function showAgain(): Promise<void> {
-  open('/pages/index/notice')
-  await settle()
-  back(1)
-  await settle()
-}
 
 describe('a bargain share code on the clipboard', () => {
   it('sends the whole id as a number and offers a friend’s bargain with its goods and owner', async () => {
@@ -56,7 +49,7 @@ describe('a bargain share code on the clipboard', () => {
     setClipboardText(code('砍价', 58))
     const w = await startHome()
     expect(bargainOffer(w)?.find('.offer-mobile').text()).toBe('13800138000')
-    closeHome()
+    closeScreens()
     setClipboardText(code('砍价', 57))
     const noMobile = await startHome({
       arrange: () => ((serverState().bargains as Array<{ user: Record<string, unknown> }>)[0].user = { nickname: '无号' }),
