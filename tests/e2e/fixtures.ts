@@ -65,7 +65,7 @@ function makeApi(serverURL: string): TestApi {
   }
 }
 
-type TestFixtures = { api: TestApi; _resetServer: void }
+type TestFixtures = { api: TestApi; _resetServer: void; _clearClipboard: void }
 type WorkerFixtures = { serverURL: string }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -88,6 +88,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ serverURL }, use) => {
       await call(serverURL, 'POST', '/__test/reset')
       await use()
+    },
+    { auto: true },
+  ],
+  // the clipboard belongs to the worker's browser, not to one test's context: a share code that one
+  // test copies would otherwise reach the home of the next
+  _clearClipboard: [
+    async ({ page }, use) => {
+      await use()
+      await page.evaluate(() => navigator.clipboard.writeText('')).catch(() => undefined)
     },
     { auto: true },
   ],
