@@ -28,3 +28,15 @@ test('a fresh start shows the home tab under the four-tab bar, and every tab swi
     }
   }
 })
+
+test('corrupt values in storage never stop the app from starting', async ({ page }) => {
+  await page.addInitScript(() => {
+    for (const key of ['userInfo', 'userList', 'explain', 'agreement', 'payType', 'popUpWindow', 'popularLists']) {
+      localStorage.setItem(key, '{not json')
+    }
+  })
+  await openApp(page)
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  await page.getByRole('tab', { name: '个人中心' }).tap()
+  await expect(page).toHaveURL(hashOf('pages/personal/index'))
+})
