@@ -9,6 +9,7 @@
 //   POST /__test/state {part, value}        replaces state[part]
 //   GET  /__test/state?part=                state[part] as JSON (null when absent)
 import type { DevResponse, DevServer, Fault } from './handler.ts'
+import { isRecord } from './types.ts'
 
 function json(status: number, value: unknown): DevResponse {
   return { status, headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, body: JSON.stringify(value ?? null) }
@@ -16,9 +17,6 @@ function json(status: number, value: unknown): DevResponse {
 
 const bad = (error: string) => json(400, { error })
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function parseBody(raw: string): { ok: true; value: unknown } | { ok: false } {
   if (!raw.trim()) return { ok: true, value: undefined }

@@ -16,6 +16,7 @@ import { modules } from './routes/index.ts'
 import { services } from './services/index.ts'
 import { handleControl } from './controls.ts'
 import type { Ctx, Envelope, RawResponse, Route, RouteModule, State } from './types.ts'
+import { isRecord } from './types.ts'
 
 export interface DevRequest {
   method: string
@@ -80,9 +81,6 @@ function isEmptyPayload(v: unknown): boolean {
   return v === undefined || v === null || v === false || v === 0 || v === ''
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function isRaw(v: unknown): v is RawResponse {
   return isRecord(v) && v.raw === true

@@ -73,3 +73,8 @@ export interface RouteModule {
 
 export const ok = (data?: unknown, errmsg = '成功'): Envelope => ({ errno: 0, errmsg, data })
 export const fail = (errmsg: string, errno = 1): Envelope => ({ errno, errmsg })
+
+/** a JSON object (not a list, not null) */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}

@@ -15,6 +15,7 @@ import { readFileSync } from 'node:fs'
 import { fail, ok, type Ctx, type Route, type State } from '../types.ts'
 import { fixturePath, readFixture } from '../state.ts'
 import { publicUser, newToken, startSession, userByMobile } from '../users.ts'
+import { isRecord } from '../types.ts'
 
 export const MOBILE_RULE = /^1[3456789]\d{9}$/
 /** an SMS code stays good this long */
@@ -22,9 +23,6 @@ export const SMS_TTL_MS = 5 * 60 * 1000
 /** an upload token stays good this long */
 export const UPLOAD_TOKEN_TTL_MS = 10 * 60 * 1000
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''

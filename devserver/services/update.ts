@@ -5,10 +5,8 @@
 //                 errno 0 + an HTTPS package address, or 3 + a page to open, for tests
 //   updateChecks  the request bodies received, oldest first
 import type { Ctx, Envelope, Route, State } from '../types.ts'
+import { isRecord } from '../types.ts'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function check(ctx: Ctx): Envelope {
   if (!Array.isArray(ctx.state.updateChecks)) ctx.state.updateChecks = []

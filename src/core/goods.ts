@@ -8,6 +8,7 @@ import { $request } from './request'
 import { $evalPro, toNumber } from './format'
 import { isDigitsId, withQuery } from './nav'
 import type { PageAnswer } from './paging'
+import { isRecord, textOf } from './values'
 
 type Num = number | string
 
@@ -126,15 +127,7 @@ export const NO_SUCH_SPEC_TEXT = '暂无此规格'
 // ---------------------------------------------------------------------------------------------
 // reading records
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
 
 /** the entries of a goods answer list that are records; anything else gives [] */
 export function goodsListOf(data: unknown): GoodsRecord[] {

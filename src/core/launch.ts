@@ -7,10 +7,8 @@ import { $request, type ApiEnvelope } from './request'
 import { startUpdateCheck } from './update'
 import { useMainStore } from './store'
 import { toNumber } from './format'
+import { isRecord } from './values'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** an agreement text counts as present when its answer's data is not empty */
 function hasText(res: ApiEnvelope | undefined): boolean {

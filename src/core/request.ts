@@ -10,6 +10,7 @@ import { relaunch } from '@/platform/navigation'
 import { settings } from './settings'
 import { appConfig } from './routes'
 import { $decrypt, $encrypted } from './cipher'
+import { isRecord } from './values'
 
 export interface ApiEnvelope<T = any> {
   errno: number
@@ -47,9 +48,6 @@ export class RequestError extends Error {
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE'])
 const LOGIN_ROUTE = '/pages/login/login'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** the token of the stored user record; the empty text when there is none */
 function storedToken(): string {

@@ -4,6 +4,7 @@
 // credential store, filed under the account's ID.
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
+import { isRecord } from './values'
 
 export interface UserInfo {
   ID?: number | string
@@ -24,9 +25,6 @@ export interface UserInfo {
 
 export type SavedAccount = Omit<UserInfo, 'token'>
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 export function readUserInfo(): UserInfo {
   const v = storage.get('userInfo')

@@ -4,6 +4,7 @@
 // looks the bargain or group up and offers it. The id reaches a request, so only a run of digits
 // between "】MK" and the final "HM" counts; anything else is no code at all.
 import { $request } from './request'
+import { isRecord } from './values'
 
 export type ShareKind = 'bargain' | 'group'
 
@@ -53,9 +54,6 @@ export const ALREADY_JOINED_TEXT = '参加过了哦！'
 
 const CODE_RULE = /】MK([0-9]+)HM\s*$/
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /**
  * The share code a clipboard text holds. A text with "砍价" is a bargain code (also when it holds

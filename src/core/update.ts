@@ -9,6 +9,7 @@ import { getSystemInfo } from '@/platform/system'
 import { hideLoading, modal, showLoading } from '@/platform/ui'
 import { settings } from './settings'
 import { appConfig } from './routes'
+import { isRecord } from './values'
 
 export type UpdateOutcome =
   | 'up-to-date'
@@ -26,9 +27,6 @@ export type UpdateOutcome =
   /** no answer, or an answer that asks for nothing */
   | 'ignored'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function protocolOf(address: string): string | null {
   try {

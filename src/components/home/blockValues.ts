@@ -1,23 +1,9 @@
 // Reading the values of a decoration block. The operator's decoration may hold anything: these
 // helpers turn a field into what a view can bind, and never throw.
 
-export type Rec = Record<string, unknown>
+import { isRecord, recordsOf, textOf, type Rec } from '@/core/values'
 
-export function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** the record entries of a list field; anything else gives [] */
-export function recordsOf<T extends Rec = Rec>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
-}
-
-/** a text field; a finite number becomes its digits, anything else "" */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
+export { isRecord, recordsOf, textOf, type Rec }
 
 /** a size in px: a non-negative number or numeric text; anything else 0 */
 export function pxOf(v: unknown): number {
