@@ -5,15 +5,15 @@
 //     (DOMPurify must not be in it, nor any screen's code).
 //  2. Times the round trip (encipher + decipher) of a 100 KB and a 1 MB JSON text through the client's
 //     cipher (src/core/cipher.ts, loaded through Vite so that it reads the same settings as the app)
-//     next to Node's crypto doing the same, and prints the ratio.
+//     next to Node's crypto doing the same (the dev server's cipher), and prints the ratio.
 import { build, createServer, loadEnv, type Manifest, type Rollup } from 'vite'
-import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, posix, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
 import { gzipSync } from 'node:zlib'
+import { decipher, encipher } from '../devserver/cipher.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 let problems = 0
@@ -168,23 +168,11 @@ function jsonText(bytes: number): string {
   return JSON.stringify({ list: items })
 }
 
-/** the same key derivation as the client's: MD5 hex, first 16 digits upper case, Base64, first 16 characters */
-function nodeKey(passPhrase: string): Buffer {
-  const digits = createHash('md5').update(passPhrase, 'utf8').digest('hex').slice(0, 16).toUpperCase()
-  return Buffer.from(Buffer.from(digits, 'latin1').toString('base64').slice(0, 16), 'latin1')
-}
-
+/** the dev server's cipher on Node's crypto, with the same key derivation as the client's */
 function nodeCipher(passPhrase: string): Cipher {
-  const key = nodeKey(passPhrase)
   return {
-    $encrypted(text) {
-      const c = createCipheriv('aes-128-ecb', key, null)
-      return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64')
-    },
-    $decrypt(text) {
-      const d = createDecipheriv('aes-128-ecb', key, null)
-      return Buffer.concat([d.update(Buffer.from(text, 'base64')), d.final()]).toString('utf8')
-    },
+    $encrypted: (text) => encipher(passPhrase, text),
+    $decrypt: (text) => decipher(passPhrase, text) ?? '',
   }
 }
 

@@ -2,11 +2,10 @@
 // the process environment wins; otherwise the value comes from the env file of the current mode
 // (.env.test under Vitest, else .env.development), read with a tiny parser of KEY=VALUE lines.
 import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+import { DEVSERVER_DIR } from './state.ts'
 
-// (not `new URL(.., import.meta.url)`: under Vite that form is rewritten into an asset address)
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..') + '/'
+const ROOT = join(DEVSERVER_DIR, '..') + '/'
 
 /** KEY=VALUE lines; "#" starts a comment line; optional single or double quotes around the value */
 export function parseEnvText(text: string): Record<string, string> {

@@ -5,10 +5,7 @@
 //   setFetch(createInProcessFetch()); beforeEach(resetServer)
 // A fault with `drop` makes the fetch reject like a lost connection; `hang` keeps it pending until
 // the request's AbortSignal fires (the client's time-out), so fake timers drive both.
-import { sharedServer, type DevResponse } from './handler.ts'
-
-export { handle } from './handler.ts'
-export type { DevRequest, DevResponse, Fault } from './handler.ts'
+import { sharedServer, type DevResponse, type Fault } from './handler.ts'
 
 /** rebuilds the state from the fixtures and clears every fault */
 export function resetServer(): void {
@@ -21,7 +18,7 @@ export function serverState() {
 }
 
 /** forces an answer, as POST /__test/fault does */
-export function addFault(f: import('./handler.ts').Fault): void {
+export function addFault(f: Fault): void {
   sharedServer().addFault(f)
 }
 

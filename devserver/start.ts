@@ -101,13 +101,7 @@ async function serveBackEnd(req: IncomingMessage, res: ServerResponse): Promise<
   send(req, res, out)
 }
 
-function serveStatic(dir: string, req: IncomingMessage, res: ServerResponse): void {
-  let pathname = '/'
-  try {
-    pathname = new URL(req.url ?? '/', 'http://dev.local').pathname
-  } catch {
-    pathname = '/'
-  }
+function serveStatic(dir: string, pathname: string, req: IncomingMessage, res: ServerResponse): void {
   if (pathname === '/h5') {
     res.writeHead(301, { Location: '/h5/' })
     res.end()
@@ -123,13 +117,13 @@ function serveStatic(dir: string, req: IncomingMessage, res: ServerResponse): vo
 
 export async function startDevServer(opts: StartOptions): Promise<{ server: Server; url: string; close(): Promise<void> }> {
   const server = createHttpServer()
-  let appHandler: (req: IncomingMessage, res: ServerResponse) => void
+  let appHandler: (req: IncomingMessage, res: ServerResponse, pathname: string) => void
   let closeApp: () => Promise<void> = async () => {}
 
   if (opts.staticDir) {
     const dir = resolve(opts.staticDir)
     if (!statSync(dir, { throwIfNoEntry: false })?.isDirectory()) throw new Error(`--static: ${dir} is not a folder`)
-    appHandler = (req, res) => serveStatic(dir, req, res)
+    appHandler = (req, res, pathname) => serveStatic(dir, pathname, req, res)
   } else {
     const { createServer } = await import('vite')
     const vite = await createServer({
@@ -152,7 +146,7 @@ export async function startDevServer(opts: StartOptions): Promise<{ server: Serv
       return
     }
     if (!isServerPath(pathname)) {
-      appHandler(req, res)
+      appHandler(req, res, pathname)
       return
     }
     serveBackEnd(req, res).catch((e) => {

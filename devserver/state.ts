@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { RouteModule, SeedUser, State } from './types.ts'
+import { isRecord, type RouteModule, type SeedUser, type State } from './types.ts'
 
 /** the dev server's own folder (not `new URL(.., import.meta.url)`: under Vite, in the component
  *  tests, that form is rewritten into an asset address) */
@@ -25,4 +25,11 @@ export function createState(modules: readonly RouteModule[]): State {
   const state: State = { users, sessions, sms: {}, clockOffset: 0 }
   for (const m of modules) m.seed?.(state)
   return state
+}
+
+/** `state[name]` as a record of entries; made empty first when it is absent or a test replaced it
+ *  with something that is not a record */
+export function recordPart<T>(state: State, name: string): Record<string, T> {
+  if (!isRecord(state[name])) state[name] = {}
+  return state[name] as Record<string, T>
 }

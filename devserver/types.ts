@@ -78,3 +78,15 @@ export const fail = (errmsg: string, errno = 1): Envelope => ({ errno, errmsg })
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
+
+/** an id as the back end reads it: a whole number, or a text of digits; anything else is null */
+export function idOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null
+  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v)
+  return null
+}
+
+/** a plain JSON answer of an outside service (never enciphered) */
+export function rawJson(status: number, value: unknown): RawResponse {
+  return { raw: true, status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) }
+}

@@ -12,7 +12,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildE2E } from './e2e-setup.mjs'
+import { buildE2E, E2E_OUT_DIR } from './e2e-setup.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => join(root, 'node_modules', '.bin', name)
@@ -76,6 +76,21 @@ function countPlaywright(report) {
   }
 }
 
+/**
+ * Records a runner's counts from the JSON report it wrote. No report, or a non-zero exit without a
+ * failing test (an unhandled error, a crash), still counts as a failure.
+ */
+function recordReport(stage, tool, result, reportFile, count) {
+  const report = readJSON(reportFile)
+  if (!report) {
+    record(stage, { passed: 0, failed: 1 }, `${tool} produced no report`)
+    return
+  }
+  const counts = count(report)
+  if (result.status !== 0 && counts.failed === 0) record(stage, { ...counts, failed: 1 }, `${tool} exited ${result.status}`)
+  else record(stage, counts)
+}
+
 function main() {
   mkdirSync(resultsDir, { recursive: true })
 
@@ -90,35 +105,20 @@ function main() {
   heading('unit tests (vitest)')
   rmSync(unitReport, { force: true })
   const vitest = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
-  const unit = readJSON(unitReport)
-  if (unit) {
-    const counts = countVitest(unit)
-    // a non-zero exit without a failing test (an unhandled error, a crash) is still a failure
-    if (vitest.status !== 0 && counts.failed === 0) record('unit tests', { ...counts, failed: 1 }, `vitest exited ${vitest.status}`)
-    else record('unit tests', counts)
-  } else {
-    record('unit tests', { passed: 0, failed: 1 }, 'vitest produced no report')
-  }
+  recordReport('unit tests', 'vitest', vitest, unitReport, countVitest)
 
   if (!browserReady) {
     record('browser tests', { passed: 0, failed: 1 }, 'not run: no Chromium or CJK font')
   } else {
-    heading('app build for the browser tests (vite build --mode test --outDir dist-e2e)')
+    heading(`app build for the browser tests (vite build --mode test --outDir ${E2E_OUT_DIR})`)
     const build = buildE2E()
-    if (build.status !== 0 || !existsSync(join(root, 'dist-e2e', 'index.html'))) {
+    if (build.status !== 0 || !existsSync(join(root, E2E_OUT_DIR, 'index.html'))) {
       record('browser tests', { passed: 0, failed: 1 }, 'not run: the app build failed')
     } else {
       heading('browser tests (playwright)')
       rmSync(e2eReport, { force: true })
       const pw = run(bin('playwright'), ['test'])
-      const e2e = readJSON(e2eReport)
-      if (e2e) {
-        const counts = countPlaywright(e2e)
-        if (pw.status !== 0 && counts.failed === 0) record('browser tests', { ...counts, failed: 1 }, `playwright exited ${pw.status}`)
-        else record('browser tests', counts)
-      } else {
-        record('browser tests', { passed: 0, failed: 1 }, 'playwright produced no report')
-      }
+      recordReport('browser tests', 'playwright', pw, e2eReport, countPlaywright)
     }
   }
 

@@ -12,10 +12,9 @@
 // `users`, `sessions` and `sms` are the shared parts of State.
 import { randomInt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { fail, ok, type Ctx, type Route, type State } from '../types.ts'
-import { fixturePath, readFixture } from '../state.ts'
+import { fail, isRecord, ok, type Ctx, type Route, type State } from '../types.ts'
+import { fixturePath, readFixture, recordPart } from '../state.ts'
 import { publicUser, newToken, startSession, userByMobile } from '../users.ts'
-import { isRecord } from '../types.ts'
 
 export const MOBILE_RULE = /^1[3456789]\d{9}$/
 /** an SMS code stays good this long */
@@ -53,10 +52,7 @@ function decoration(ctx: Ctx) {
   return ok({ explain: typeof ctx.state.decoration === 'string' ? ctx.state.decoration : '[]' })
 }
 
-function smsTimes(state: State): Record<string, number> {
-  if (!isRecord(state.smsSentAt)) state.smsSentAt = {}
-  return state.smsSentAt as Record<string, number>
-}
+const smsTimes = (state: State) => recordPart<number>(state, 'smsSentAt')
 
 /** the code last sent to the mobile, while it is still good */
 function liveCode(ctx: Ctx, mobile: string): string | undefined {
@@ -105,9 +101,8 @@ function userInfo(ctx: Ctx) {
 }
 
 function uploadToken(ctx: Ctx) {
-  if (!isRecord(ctx.state.uploadTokens)) ctx.state.uploadTokens = {}
   const token = newToken()
-  ;(ctx.state.uploadTokens as Record<string, number>)[token] = ctx.now() + UPLOAD_TOKEN_TTL_MS
+  recordPart<number>(ctx.state, 'uploadTokens')[token] = ctx.now() + UPLOAD_TOKEN_TTL_MS
   return ok({ upload: '/oss/', token, url: '/oss/' })
 }
 

@@ -6,7 +6,7 @@
 //              (and optionally `class_third_id`), which filter the lists and are not sent
 //   partitions list of {ID, name, is_single, img}
 //   hotWords   {"0": goods words, "1": news words, "2": shop words}, each a list of {name}
-import { ok, fail, type Ctx, type Route, type State } from '../types.ts'
+import { idOf, ok, fail, type Ctx, type Route, type State } from '../types.ts'
 import { readFixture } from '../state.ts'
 
 type GoodsRow = Record<string, unknown> & { ID: number }
@@ -26,6 +26,13 @@ function intParam(q: URLSearchParams, name: string, fallback: number): number {
   const raw = q.get(name)
   if (raw === null || !/^-?\d+$/.test(raw.trim())) return fallback
   return Number(raw)
+}
+
+/** one page of a list, as the paged reads answer it; `page` and `size` come from the query */
+function pageOf<T>(list: T[], q: URLSearchParams, defaultSize: number): { data: T[]; total: number } {
+  const page = Math.max(1, intParam(q, 'page', 1))
+  const size = Math.max(1, intParam(q, 'size', defaultSize))
+  return { data: list.slice((page - 1) * size, page * size), total: list.length }
 }
 
 function goodsOf(state: State): GoodsRow[] {
@@ -59,8 +66,6 @@ function listGoods(ctx: Ctx) {
   const cls = ctx.params.cls ?? ''
   if (!/^\d+$/.test(cls)) return fail('分类不存在')
   const q = ctx.query
-  const page = Math.max(1, intParam(q, 'page', 1))
-  const size = Math.max(1, intParam(q, 'size', 10))
   const keyword = (q.get('keyword') ?? '').trim()
   const partition = intParam(q, 'partition', 0)
   const second = intParam(q, 'class_second_id', 0)
@@ -82,32 +87,27 @@ function listGoods(ctx: Ctx) {
   })
   const sort = sorter(intParam(q, 'sort', 0))
   if (sort) rows = rows.slice().sort(sort)
-  const slice = rows.slice((page - 1) * size, page * size)
-  return ok({ data: slice.map(listRecord), total: rows.length })
+  const { data, total } = pageOf(rows, q, 10)
+  return ok({ data: data.map(listRecord), total })
 }
 
 function goodsDetail(ctx: Ctx) {
-  const id = ctx.body?.id
-  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN
-  const row = goodsOf(ctx.state).find((g) => g.ID === n)
+  const id = idOf(ctx.body?.id)
+  const row = goodsOf(ctx.state).find((g) => g.ID === id)
   if (!row) return fail('商品不存在')
   return ok(strip(row, FILTER_FIELDS))
 }
 
 function partitions(ctx: Ctx) {
   const list = Array.isArray(ctx.state.partitions) ? (ctx.state.partitions as unknown[]) : []
-  const page = Math.max(1, intParam(ctx.query, 'page', 1))
-  const size = Math.max(1, intParam(ctx.query, 'size', 10))
-  return ok({ data: list.slice((page - 1) * size, page * size), total: list.length })
+  return ok(pageOf(list, ctx.query, 10))
 }
 
 function hotWords(ctx: Ctx) {
   const all = (ctx.state.hotWords ?? {}) as Record<string, unknown>
   const code = String(intParam(ctx.query, 'code', 0))
   const list = Array.isArray(all[code]) ? (all[code] as unknown[]) : []
-  const page = Math.max(1, intParam(ctx.query, 'page', 1))
-  const size = Math.max(1, intParam(ctx.query, 'size', 6))
-  return ok({ data: list.slice((page - 1) * size, page * size), total: list.length })
+  return ok(pageOf(list, ctx.query, 6))
 }
 
 export const routes: Route[] = [

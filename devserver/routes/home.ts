@@ -7,21 +7,14 @@
 //   groups    list of groups {ID, data: the leader record with goods {img, name},
 //             userList: [{head, nickname, mobile}]}
 // Both reads are public: a logged-out phone is offered a friend's bargain or group too.
-import { ok, fail, type Ctx, type Route, type State } from '../types.ts'
+import { idOf, isRecord, ok, fail, type Ctx, type Route, type State } from '../types.ts'
 import { readFixture } from '../state.ts'
 
 type Row = Record<string, unknown> & { ID?: unknown }
 
 function rows(state: State, part: string): Row[] {
   const list = state[part]
-  return Array.isArray(list) ? (list.filter((r) => typeof r === 'object' && r !== null) as Row[]) : []
-}
-
-/** an id as the back end reads it: a whole number, or a text of digits */
-function idOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null
-  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v)
-  return null
+  return Array.isArray(list) ? (list.filter(isRecord) as Row[]) : []
 }
 
 function findById(list: Row[], id: number | null): Row | undefined {

@@ -4,11 +4,9 @@
 //
 // State part `map`: {province, city, district, township}: where every position lies.
 import { serverSettings } from '../env.ts'
-import type { Ctx, RawResponse, Route, State } from '../types.ts'
+import { isRecord, rawJson, type Ctx, type RawResponse, type Route, type State } from '../types.ts'
 
-function json(value: unknown): RawResponse {
-  return { raw: true, status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) }
-}
+const json = (value: unknown) => rawJson(200, value)
 
 const LOCATION = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,2}(?:\.\d+)?)$/
 
@@ -18,7 +16,7 @@ function regeo(ctx: Ctx): RawResponse {
   const lng = m ? Number(m[1]) : NaN
   const lat = m ? Number(m[2]) : NaN
   if (!m || Math.abs(lng) > 180 || Math.abs(lat) > 90) return json({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' })
-  const place = (typeof ctx.state.map === 'object' && ctx.state.map !== null ? ctx.state.map : {}) as Record<string, string>
+  const place = (isRecord(ctx.state.map) ? ctx.state.map : {}) as Record<string, string>
   const province = place.province ?? ''
   const city = place.city ?? ''
   const district = place.district ?? ''

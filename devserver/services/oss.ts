@@ -6,7 +6,8 @@
 // State part `objects`: key -> {type, data (Base64), size, at}.
 import { boundaryOf, parseMultipart } from './multipart.ts'
 import { contentTypeOf } from './files.ts'
-import type { Ctx, RawResponse, Route, State } from '../types.ts'
+import { recordPart } from '../state.ts'
+import { rawJson as json, type Ctx, type RawResponse, type Route, type State } from '../types.ts'
 
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024
 const KEY_RULE = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*(?:\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)*$/
@@ -19,19 +20,7 @@ interface StoredObject {
   at: number
 }
 
-function json(status: number, value: unknown): RawResponse {
-  return { raw: true, status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) }
-}
-
-function objects(state: State): Record<string, StoredObject> {
-  if (typeof state.objects !== 'object' || state.objects === null) state.objects = {}
-  return state.objects as Record<string, StoredObject>
-}
-
-function tokens(state: State): Record<string, number> {
-  if (typeof state.uploadTokens !== 'object' || state.uploadTokens === null) state.uploadTokens = {}
-  return state.uploadTokens as Record<string, number>
-}
+const objects = (state: State) => recordPart<StoredObject>(state, 'objects')
 
 export function isObjectKey(key: string): boolean {
   return key.length > 0 && key.length <= 200 && KEY_RULE.test(key) && !key.split('/').some((s) => s === '.' || s === '..')
@@ -49,7 +38,7 @@ function upload(ctx: Ctx): RawResponse {
     return p ? new TextDecoder().decode(p.data) : undefined
   }
   const token = field('token') ?? ctx.headers.token ?? ''
-  const all = tokens(ctx.state)
+  const all = recordPart<number>(ctx.state, 'uploadTokens')
   const until = Object.prototype.hasOwnProperty.call(all, token) ? all[token] : undefined
   if (!token || until === undefined || ctx.now() > until) return json(401, { error: 'invalid upload token' })
   const key = field('key') ?? ''

@@ -3,7 +3,7 @@
 //   {errno 0, errmsg "支付成功"} | {errno 1, errmsg "支付失败"} | {errno 2, errmsg "用户取消"}
 // as the state part `paySandbox.outcome` says ("success" by default, "fail", "cancel").
 // Every request is kept in `paySandbox.payments` (oldest first).
-import type { Ctx, Envelope, Route, State } from '../types.ts'
+import { isRecord, type Ctx, type Envelope, type Route, type State } from '../types.ts'
 
 const PROVIDERS = new Set(['wxpay', 'alipay'])
 
@@ -13,14 +13,14 @@ interface Sandbox {
 }
 
 function sandbox(state: State): Sandbox {
-  if (typeof state.paySandbox !== 'object' || state.paySandbox === null) state.paySandbox = { outcome: 'success', payments: [] }
+  if (!isRecord(state.paySandbox)) state.paySandbox = { outcome: 'success', payments: [] }
   const s = state.paySandbox as Sandbox
   if (!Array.isArray(s.payments)) s.payments = []
   return s
 }
 
 function pay(ctx: Ctx): Envelope {
-  const body = (typeof ctx.body === 'object' && ctx.body !== null ? ctx.body : {}) as Record<string, unknown>
+  const body = isRecord(ctx.body) ? ctx.body : {}
   const provider = typeof body.provider === 'string' ? body.provider : ''
   if (!PROVIDERS.has(provider)) return { errno: 1, errmsg: '不支持的支付方式' }
   const orderInfo = body.orderInfo

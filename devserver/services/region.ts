@@ -7,7 +7,7 @@
 import { encipher } from '../cipher.ts'
 import { serverSettings } from '../env.ts'
 import { readFixture } from '../state.ts'
-import type { Ctx, RawResponse, Route, State } from '../types.ts'
+import { rawJson, type Ctx, type RawResponse, type Route, type State } from '../types.ts'
 
 interface Area {
   area: string
@@ -45,12 +45,7 @@ export function regionItems(tree: unknown, q: URLSearchParams): Record<string, s
 function answer(ctx: Ctx): RawResponse {
   const items = regionItems(ctx.state.regions, ctx.query)
   const data = encipher(serverSettings.addressKey, JSON.stringify({ data: items }))
-  return {
-    raw: true,
-    status: 200,
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ errno: 0, errmsg: '成功', data }),
-  }
+  return rawJson(200, { errno: 0, errmsg: '成功', data })
 }
 
 export const routes: Route[] = [{ method: 'GET', path: 'region/admin/systemAddress/', handler: answer }]

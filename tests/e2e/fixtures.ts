@@ -85,8 +85,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(serverURL)
   },
   _resetServer: [
-    async ({ serverURL }, use) => {
-      await call(serverURL, 'POST', '/__test/reset')
+    async ({ api }, use) => {
+      await api.reset()
       await use()
     },
     { auto: true },
