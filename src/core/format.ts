@@ -3,6 +3,7 @@
 import { storage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { useMainStore, type PromptRecord } from './store'
+import { isRecord, parseJsonList, textOf } from './values'
 
 const DECIMAL_RULE = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/
 
@@ -111,8 +112,7 @@ export function $clearTime(time: unknown, dateOnly?: boolean): string {
 
 /** a mobile with its middle four digits masked: first 3 characters, "****", then from the 8th on */
 export function $setPhone(mobile: unknown): string {
-  if (mobile === undefined || mobile === null) return ''
-  const s = typeof mobile === 'string' ? mobile : typeof mobile === 'number' ? String(mobile) : ''
+  const s = textOf(mobile)
   if (s === '') return ''
   return s.slice(0, 3) + '****' + s.slice(7)
 }
@@ -128,20 +128,13 @@ export function $isIos(): boolean {
 /** a goods answer's `img_list` (a JSON text of a list of picture addresses) as that list; a text
  *  that does not parse or is not a list gives []. Parsed as JSON data, never evaluated. */
 export function $evalPro(text: unknown): string[] {
-  if (typeof text !== 'string') return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return []
-  }
-  return Array.isArray(parsed) ? parsed.filter((v): v is string => typeof v === 'string') : []
+  return (parseJsonList(text) ?? []).filter((v): v is string => typeof v === 'string')
 }
 
 /** whether a user is logged in: the stored record holds a non-empty token */
 export function $isAuto(): boolean {
-  const user = storage.get<Record<string, unknown>>('userInfo')
-  return typeof user === 'object' && user !== null && typeof user.token === 'string' && user.token !== ''
+  const user = storage.get('userInfo')
+  return isRecord(user) && typeof user.token === 'string' && user.token !== ''
 }
 
 /** the app never runs inside the chat app's browser as such */
@@ -157,7 +150,7 @@ function typeName(v: unknown): string {
 
 /** hands a prompt record to the store; anything but a record is refused with an error */
 export function $showPrompt(record: unknown): void {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+  if (!isRecord(record)) {
     throw new Error('配置项必须为对象传入的值为：' + typeName(record))
   }
   useMainStore().showPrompt(record as PromptRecord)

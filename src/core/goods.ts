@@ -8,7 +8,7 @@ import { $request } from './request'
 import { $evalPro, toNumber } from './format'
 import { isDigitsId, withQuery } from './nav'
 import type { PageAnswer } from './paging'
-import { isRecord, textOf } from './values'
+import { isRecord, parseJsonList, recordsOf, textOf } from './values'
 
 type Num = number | string
 
@@ -127,21 +127,10 @@ export const NO_SUCH_SPEC_TEXT = '暂无此规格'
 // ---------------------------------------------------------------------------------------------
 // reading records
 
-
-
-/** the entries of a goods answer list that are records; anything else gives [] */
-export function goodsListOf(data: unknown): GoodsRecord[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as GoodsRecord[]) : []
-}
-
 /** the SKU list of a detail; an absent or odd `attribute_list` gives [], odd entries are dropped */
 export function skusOf(detail: unknown): SkuRecord[] {
   const list = isRecord(detail) ? detail.attribute_list : undefined
-  if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((sku) => ({
-    ...sku,
-    attr: Array.isArray(sku.attr) ? sku.attr.filter(isRecord) : [],
-  })) as unknown as SkuRecord[]
+  return recordsOf(list).map((sku) => ({ ...sku, attr: recordsOf(sku.attr) })) as unknown as SkuRecord[]
 }
 
 /** the picture of the home lists: `index_img` when non-empty, else `img` */
@@ -232,7 +221,7 @@ export async function loadGoodsPage(classId: unknown, query: GoodsListQuery): Pr
     const res = await $request({ url: goodsListUrl(classId, query), method: 'GET' })
     if (!res || res.errno !== 0 || !isRecord(res.data)) return null
     const total = toNumber(res.data.total)
-    return { items: goodsListOf(res.data.data), total }
+    return { items: recordsOf<GoodsRecord>(res.data.data), total }
   } catch {
     return null
   }
@@ -291,13 +280,11 @@ function dedupe<T>(list: T[]): T[] {
  * A group name the first SKU lacks makes no group.
  */
 export function groupSkuSpecs(skus: readonly SkuRecord[] | null | undefined): SpecGroup[] {
-  const list = Array.isArray(skus) ? skus.filter(isRecord) : []
+  const list = recordsOf(skus)
   if (list.length === 0) return []
-  const firstAttrs = Array.isArray(list[0].attr) ? list[0].attr.filter(isRecord) : []
-  const groups: SpecGroup[] = firstAttrs.map((a) => ({ attr: textOf(a.attr), val: [], id: [] }))
+  const groups: SpecGroup[] = recordsOf(list[0].attr).map((a) => ({ attr: textOf(a.attr), val: [], id: [] }))
   for (const sku of list) {
-    const attrs = Array.isArray(sku.attr) ? sku.attr.filter(isRecord) : []
-    for (const entry of attrs) {
+    for (const entry of recordsOf(sku.attr)) {
       const name = textOf(entry.attr)
       for (const g of groups) {
         if (g.attr !== name) continue
@@ -448,8 +435,7 @@ export const PARTITION_GOODS_ROUTE = '/pages/goods/indexGoods'
 
 /** the `data` text of the hand-over: the partitions in the order given, cut to {ID, name, is_single} */
 export function partitionHandOverText(partitions: unknown): string {
-  const list = Array.isArray(partitions) ? partitions.filter(isRecord) : []
-  return JSON.stringify(list.map((p) => ({ ID: p.ID, name: p.name, is_single: p.is_single })))
+  return JSON.stringify(recordsOf(partitions).map((p) => ({ ID: p.ID, name: p.name, is_single: p.is_single })))
 }
 
 /** the route of the partition goods screen, its `data` percent-encoded */
@@ -459,13 +445,7 @@ export function partitionGoodsUrl(type: 1 | 2, partitions: unknown): string {
 
 /** the partition list of a hand-over's `data`; a text that is not JSON, or not a list, gives [] */
 export function parsePartitionHandOver(data: unknown): PartitionHandOver['data'] {
-  if (typeof data !== 'string') return []
-  try {
-    const parsed: unknown = JSON.parse(data)
-    return Array.isArray(parsed) ? (parsed.filter(isRecord) as PartitionHandOver['data']) : []
-  } catch {
-    return []
-  }
+  return recordsOf(parseJsonList(data)) as PartitionHandOver['data']
 }
 
 /** what each hand-over type asks for and which entry titles it */

@@ -7,7 +7,7 @@ import { $request, type ApiEnvelope } from './request'
 import { startUpdateCheck } from './update'
 import { useMainStore } from './store'
 import { toNumber } from './format'
-import { isRecord } from './values'
+import { isRecord, parseJsonList } from './values'
 
 
 /** an agreement text counts as present when its answer's data is not empty */
@@ -107,13 +107,7 @@ function explainOf(res: ApiEnvelope): string | undefined {
 
 /** the home decoration as a list of blocks; a text that is not a JSON list is no layout (null) */
 export function parseDecoration(text: unknown): unknown[] | null {
-  if (typeof text !== 'string') return null
-  try {
-    const v = JSON.parse(text)
-    return Array.isArray(v) ? v : null
-  } catch {
-    return null
-  }
+  return parseJsonList(text)
 }
 
 function fetchDecoration(apply: boolean): Promise<void> {

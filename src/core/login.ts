@@ -8,6 +8,7 @@ import { toast } from '@/platform/ui'
 import { $request } from './request'
 import { refetchDecoration } from './launch'
 import { saveLoginSession, type UserInfo } from './session'
+import { isRecord } from './values'
 
 export interface LoginBody {
   mobile: string
@@ -29,7 +30,7 @@ export function useLoginRequest(opts: { toastEveryAnswer: boolean }) {
     let done = false
     try {
       const res = await $request<UserInfo>({ url: 'api/login/', method: 'POST', data: body })
-      const ok = res.errno === 0 && typeof res.data === 'object' && res.data !== null && !Array.isArray(res.data)
+      const ok = res.errno === 0 && isRecord(res.data)
       if (opts.toastEveryAnswer || !ok) toast(String(res.errmsg ?? ''))
       if (ok) {
         done = true

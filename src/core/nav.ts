@@ -2,13 +2,18 @@
 import { open, switchTab } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
+import { tabPaths } from './routes'
+import { isRecord, textOf } from './values'
 
 export interface LinkRecord { link: string; goodsType: number | string }
 
-export const TAB_ROUTES = ['/pages/index/index', '/pages/goods/category', '/pages/cat/cat', '/pages/personal/index'] as const
+/** the four tab routes of the tab bar, as links name them ("/pages/cat/cat") */
+const TAB_ROUTES: readonly string[] = tabPaths.map((p) => '/' + p)
 const APPLET_ROUTE = '/pages/applet/applet'
 
-/** the screen each decoration link kind opens; the link's id is appended to the query */
+/** the screen each decoration link kind opens; the link's id is appended to the query. The kinds
+ *  are numbered so that a router knowing fewer of them knows the first ones (1 to 4: goods and
+ *  promotion details). */
 const LINK_TARGETS: Record<number, string> = {
   1: '/pages/commodity/details',
   2: '/pages/commodity/seckill/seckillDetails',
@@ -58,26 +63,35 @@ function kindOf(v: unknown): number | null {
   return null
 }
 
-/** routes a decoration link by its goodsType */
-export function $gotosUrls(record: Partial<LinkRecord> | null | undefined): void {
-  console.debug('link', record)
-  const raw = record?.link as unknown
-  const link = typeof raw === 'string' ? raw : typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : ''
+/**
+ * Routes a decoration link: an empty `link` shows "暂未开放"; one of the tab routes switches to that
+ * tab whatever its `goodsType`; `goodsType` 0 opens the link as a path; kinds 1 to `lastKind` open
+ * their screen with the link as `id`; any other kind does nothing.
+ */
+export function routeLink(record: unknown, lastKind: number): void {
+  const rec = isRecord(record) ? record : {}
+  const link = textOf(rec.link)
   if (link === '') {
     toast('暂未开放', { icon: 'none' })
     return
   }
-  if ((TAB_ROUTES as readonly string[]).includes(link)) {
+  if (TAB_ROUTES.includes(link)) {
     switchTab(link)
     return
   }
-  const kind = kindOf(record?.goodsType)
+  const kind = kindOf(rec.goodsType)
   if (kind === 0) {
     open(link)
     return
   }
-  const path = kind === null ? undefined : LINK_TARGETS[kind]
+  const path = kind === null || kind > lastKind ? undefined : LINK_TARGETS[kind]
   if (path) open(withQuery(path, { id: link }))
+}
+
+/** routes a decoration link by its goodsType, every kind of link known */
+export function $gotosUrls(record: Partial<LinkRecord> | null | undefined): void {
+  console.debug('link', record)
+  routeLink(record, 7)
 }
 
 /** an id that reaches a request path must be digits only */

@@ -10,6 +10,7 @@ import { relaunch } from '@/platform/navigation'
 import { settings } from './settings'
 import { appConfig } from './routes'
 import { $decrypt, $encrypted } from './cipher'
+import { withQuery } from './nav'
 import { isRecord } from './values'
 
 export interface ApiEnvelope<T = any> {
@@ -82,15 +83,12 @@ export function withGetParams(url: string, data: ApiRequest['data']): string {
       }
     }
   }
-  const extra: string[] = []
+  const extra: Array<[string, string]> = []
   for (const [name, raw] of Object.entries(data)) {
     const value = queryValue(raw)
-    if (value === undefined || present.has(name)) continue
-    extra.push(`${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    if (value !== undefined && !present.has(name)) extra.push([name, value])
   }
-  if (extra.length === 0) return url
-  const sep = q < 0 ? '?' : url.endsWith('?') || url.endsWith('&') ? '' : '&'
-  return url + sep + extra.join('&')
+  return withQuery(url, Object.fromEntries(extra))
 }
 
 /** absent, null, false, 0 and the empty text are "empty" payloads and pass untouched */

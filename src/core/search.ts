@@ -3,6 +3,7 @@
 import { storage } from '@/platform/storage'
 import { $request } from './request'
 import { $goURl, withQuery } from './nav'
+import { recordsOf, textOf } from './values'
 
 export interface HotWord {
   name: string
@@ -43,9 +44,8 @@ export async function loadHotWords(code: number): Promise<HotWord[] | null> {
     const res = await $request({ url: `api/hotSearchList/?code=${code}&page=1&size=6`, method: 'GET' })
     const list = (res?.data as { data?: unknown } | undefined)?.data
     if (!Array.isArray(list)) return null
-    return list
-      .filter((w): w is Record<string, unknown> => typeof w === 'object' && w !== null)
-      .map((w) => ({ ...w, name: typeof w.name === 'string' ? w.name : typeof w.name === 'number' ? String(w.name) : '' }))
+    return recordsOf(list)
+      .map((w) => ({ ...w, name: textOf(w.name) }))
       .filter((w) => w.name !== '')
   } catch {
     return null

@@ -4,7 +4,7 @@
 // credential store, filed under the account's ID.
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
-import { isRecord } from './values'
+import { recordsOf } from './values'
 
 export interface UserInfo {
   ID?: number | string
@@ -26,14 +26,8 @@ export interface UserInfo {
 export type SavedAccount = Omit<UserInfo, 'token'>
 
 
-export function readUserInfo(): UserInfo {
-  const v = storage.get('userInfo')
-  return isRecord(v) ? (v as UserInfo) : {}
-}
-
 export function readUserList(): SavedAccount[] {
-  const v = storage.get('userList')
-  return Array.isArray(v) ? v.filter(isRecord) : []
+  return recordsOf<SavedAccount>(storage.get('userList'))
 }
 
 /** Stores a successful login or registration: the record, the saved-account list and the password. */

@@ -4,7 +4,7 @@
 // looks the bargain or group up and offers it. The id reaches a request, so only a run of digits
 // between "】MK" and the final "HM" counts; anything else is no code at all.
 import { $request } from './request'
-import { isRecord } from './values'
+import { isRecord, recordsOf, textOf } from './values'
 
 export type ShareKind = 'bargain' | 'group'
 
@@ -74,9 +74,7 @@ export function readShareCode(text: unknown): ShareCode | null {
 
 /** a mobile as its text: a mobile sent as a number equals the same digits as text; absent is "" */
 export function mobileText(v: unknown): string {
-  if (typeof v === 'string') return v.trim()
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
+  return textOf(v).trim()
 }
 
 /** the mobile of the stored user record; "" when logged out */
@@ -102,8 +100,8 @@ export function isOwnBargain(bargain: unknown, user: unknown): boolean {
  * without a member list) offers nothing.
  */
 export function groupOfferOf(id: string, data: unknown, user: unknown): ShareOffer | null {
-  if (!isRecord(data) || !Array.isArray(data.userList)) return null
-  const members = data.userList.filter(isRecord) as SharePerson[]
+  if (!isRecord(data)) return null
+  const members = recordsOf<SharePerson>(data.userList)
   if (members.length === 0) return null
   const mine = userMobile(user)
   if (members.some((m) => sameMobile(mine, m.mobile))) return { kind: 'joined', id }

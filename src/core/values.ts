@@ -18,3 +18,15 @@ export function textOf(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   return ''
 }
+
+/** a JSON text of a list as that list; a text that does not parse, or parses to anything but a
+ *  list, gives null. Parsed as data, never evaluated. */
+export function parseJsonList(text: unknown): unknown[] | null {
+  if (typeof text !== 'string') return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return Array.isArray(v) ? v : null
+  } catch {
+    return null
+  }
+}

@@ -1,4 +1,6 @@
 // The card extras a "product" block switches on in its `options`.
+import { isRecord } from '../blockValues'
+
 export interface BlockOptions {
   /** the block carries an `options` record at all */
   present: boolean
@@ -19,10 +21,7 @@ function isSet(v: unknown): boolean {
 }
 
 export function blockOptions(block: unknown): BlockOptions {
-  const raw = typeof block === 'object' && block !== null ? (block as Record<string, unknown>).options : undefined
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    return { present: false, originalPrice: false, goodRatio: false, volumeStr: false }
-  }
-  const o = raw as Record<string, unknown>
+  const o = isRecord(block) ? block.options : undefined
+  if (!isRecord(o)) return { present: false, originalPrice: false, goodRatio: false, volumeStr: false }
   return { present: true, originalPrice: isSet(o.originalPrice), goodRatio: isSet(o.goodRatio), volumeStr: isSet(o.volumeStr) }
 }
