@@ -3,7 +3,7 @@
 // stored, the home decoration is fetched again and the personal-centre tab opens 1000 ms later.
 import { ref } from 'vue'
 import { switchTab } from '@/platform/navigation'
-import { useTimers } from '@/platform/screenTimers'
+import { useTimers } from '@/platform/timers'
 import { toast } from '@/platform/ui'
 import { $request } from './request'
 import { refetchDecoration } from './launch'

@@ -2,7 +2,7 @@
 // the value in the screen's form, and reads "获取验证码" again on the tick after 0. A press is ignored
 // while it counts. Call it in setup: the timer belongs to the screen and stops when the screen unloads.
 import { computed, ref } from 'vue'
-import { useTimers } from '@/platform/screenTimers'
+import { useTimers } from '@/platform/timers'
 
 export const SMS_IDLE_LABEL = '获取验证码'
 

@@ -1,19 +1,27 @@
-// Screen-scoped timers: cleared when their screen unloads.
-// Called in a setup (a screen's or a child component's), a timer belongs to that screen and also
-// stops when the calling component unmounts. Called elsewhere (a tap handler, a request callback),
-// it belongs to the top screen, the one the shopper is acting on. Timers are never started for a
-// screen that has already gone.
+// Screen-scoped timers: cleared when their screen unloads, so that no countdown or delayed
+// navigation outlives its screen.
+// `useTimeout` / `useInterval` called in a setup (a screen's or a child component's) belong to that
+// screen and also stop when the calling component unmounts; called elsewhere (a tap handler, a
+// request callback) they belong to the top screen, the one the shopper is acting on.
+// `useTimers()`, taken in a setup, hands out timers that belong to that component and its screen
+// even when they are started later, after an await.
+// Timers are never started for a screen that has already gone.
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import { SCREEN_KEY, registry, type Screen } from './screenCore'
 
-function owningScreen(): { screen: Screen | null; inComponent: boolean } {
+interface Owner {
+  screen: Screen | null
+  inComponent: boolean
+}
+
+function owner(): Owner {
   if (getCurrentInstance()) return { screen: inject(SCREEN_KEY, null), inComponent: true }
   return { screen: registry.top() ?? null, inComponent: false }
 }
 
-function bind(start: () => () => void): () => void {
-  const { screen, inComponent } = owningScreen()
-  if (screen && !screen.alive) return () => {}
+/** starts a timer for its owner; the returned cancel stops it once */
+function bind(own: Owner, start: () => () => void): () => void {
+  if (own.screen && !own.screen.alive) return () => {}
   let stopped = false
   let detach = () => {}
   const stopTimer = start()
@@ -23,15 +31,13 @@ function bind(start: () => () => void): () => void {
     stopTimer()
     detach()
   }
-  if (screen) detach = screen.addDisposer(cancel)
-  if (inComponent) onUnmounted(cancel)
+  if (own.screen) detach = own.screen.addDisposer(cancel)
   return cancel
 }
 
-/** returns a cancel function */
-export function useTimeout(fn: () => void, ms: number): () => void {
+function timeoutFor(own: Owner, fn: () => void, ms: number): () => void {
   let cancel = () => {}
-  cancel = bind(() => {
+  cancel = bind(own, () => {
     const h = setTimeout(() => {
       cancel()
       fn()
@@ -41,9 +47,70 @@ export function useTimeout(fn: () => void, ms: number): () => void {
   return cancel
 }
 
-export function useInterval(fn: () => void, ms: number): () => void {
-  return bind(() => {
+function intervalFor(own: Owner, fn: () => void, ms: number): () => void {
+  return bind(own, () => {
     const h = setInterval(fn, ms)
     return () => clearInterval(h)
   })
+}
+
+/** returns a cancel function */
+export function useTimeout(fn: () => void, ms: number): () => void {
+  const own = owner()
+  const cancel = timeoutFor(own, fn, ms)
+  if (own.inComponent) onUnmounted(cancel)
+  return cancel
+}
+
+export function useInterval(fn: () => void, ms: number): () => void {
+  const own = owner()
+  const cancel = intervalFor(own, fn, ms)
+  if (own.inComponent) onUnmounted(cancel)
+  return cancel
+}
+
+export interface Timers {
+  timeout(fn: () => void, ms: number): () => void
+  interval(fn: () => void, ms: number): () => void
+  clearAll(): void
+}
+
+/** Call in setup: timers started from it later still belong to this component and its screen. */
+export function useTimers(): Timers {
+  const own: Owner = getCurrentInstance() ? owner() : { screen: null, inComponent: false }
+  const running = new Set<() => void>()
+  let disposed = false
+  const clearAll = () => {
+    for (const cancel of [...running]) cancel()
+    running.clear()
+  }
+  const dispose = () => {
+    disposed = true
+    clearAll()
+  }
+  if (own.inComponent) onUnmounted(dispose)
+  own.screen?.addDisposer(dispose)
+  const tracked = (inner: () => void) => {
+    running.add(inner)
+    return () => {
+      running.delete(inner)
+      inner()
+    }
+  }
+  return {
+    timeout(fn, ms) {
+      if (disposed) return () => {}
+      let inner = () => {}
+      inner = timeoutFor(own, () => {
+        running.delete(inner)
+        fn()
+      }, ms)
+      return tracked(inner)
+    },
+    interval(fn, ms) {
+      if (disposed) return () => {}
+      return tracked(intervalFor(own, fn, ms))
+    },
+    clearAll,
+  }
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { back, navigationSettled, open, redirect } from '@/platform/navigation'
-import { useInterval, useTimeout } from '@/platform/timers'
-import { useTimers } from '@/platform/screenTimers'
+import { useInterval, useTimeout, useTimers } from '@/platform/timers'
 import { defaultScreens, fakeScreen, start, stop, topHost } from './harness'
 
 const fired: string[] = []
