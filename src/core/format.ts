@@ -95,11 +95,6 @@ export function toNumber(v: unknown): number {
   return 0
 }
 
-/** money in integer cents, rounded on the decimal text (a tie away from zero) */
-export function toCents(v: unknown): number {
-  return Number($toFiexd(v, 2).replace('.', ''))
-}
-
 /** a back-end time: the first "T" becomes a blank and the text ends before its first ".";
  *  with `dateOnly`, the part before the first "T" */
 export function $clearTime(time: unknown, dateOnly?: boolean): string {

@@ -1,5 +1,8 @@
 // The one paging helper of every paged list. Pages are shown in page order whatever order their
-// answers arrive in; a reset drops what was shown and every answer still in flight.
+// answers arrive in; a reset drops what was shown and every answer still in flight. A page that
+// came with goods is shown even when its answer's `total` is smaller than the pages already shown
+// (a back end whose total shrinks or is 0 must not hide what it sent); `total` only decides how
+// many pages are asked for. Screens use it through `usePagedList` (pagedList.ts).
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 
 export interface PageAnswer<T> { items: T[]; total: number }
@@ -20,7 +23,15 @@ export interface Pager<T> {
   more(): Promise<void>
 }
 
-export function createPager<T>(opts: { size: number; load: (page: number, size: number) => Promise<PageAnswer<T> | null> }): Pager<T> {
+export interface PagerOptions<T> {
+  size: number
+  /** one page; null (or a throw) when it failed: it is asked for again by the next more() */
+  load: (page: number, size: number) => Promise<PageAnswer<T> | null>
+  /** at most one page in flight: more() does nothing while a page is out */
+  oneAtATime?: boolean
+}
+
+export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
   const size = Number.isInteger(opts.size) && opts.size > 0 ? opts.size : 1
   const items = ref([]) as Ref<T[]>
   const total = ref(0)
@@ -46,8 +57,7 @@ export function createPager<T>(opts: { size: number; load: (page: number, size: 
   function settleShown(): void {
     let shown = page.value
     const add: T[] = []
-    // a page beyond the announced total is not shown (total 0 shows nothing)
-    while (shown < pages.value && received.has(shown + 1)) {
+    while (received.has(shown + 1)) {
       shown++
       add.push(...(received.get(shown) as T[]))
     }
@@ -81,6 +91,7 @@ export function createPager<T>(opts: { size: number; load: (page: number, size: 
 
   function more(): Promise<void> {
     if (finished.value) return Promise.resolve()
+    if (opts.oneAtATime && inFlight.size > 0) return Promise.resolve()
     const p = nextPage()
     if (p === null) return Promise.resolve()
     return ask(p, generation)

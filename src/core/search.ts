@@ -1,14 +1,8 @@
-// Search histories and hot words of the goods, news and shop searches. A history holds at most
-// six texts, newest first, without repeats, under a storage key of its own search screen.
+// Search histories of the goods, news and shop searches (their hot words: api/search.ts). A
+// history holds at most six texts, newest first, without repeats, under a storage key of its own
+// search screen.
 import { storage } from '@/platform/storage'
-import { $request } from './request'
 import { $goURl, withQuery } from './nav'
-import { recordsOf, textOf } from './values'
-
-export interface HotWord {
-  name: string
-  [field: string]: unknown
-}
 
 /** the three searches: their history key, hot-word code and result screen */
 export const SEARCHES = {
@@ -36,18 +30,4 @@ export function pushSearchHistory(history: readonly string[], text: string, key:
   storage.set(key, next)
   $goURl(withQuery(resultRoute, { keyword: text }))
   return next
-}
-
-/** the hot words of a search (code 0 goods, 1 news, 2 shops); null when the answer holds no list */
-export async function loadHotWords(code: number): Promise<HotWord[] | null> {
-  try {
-    const res = await $request({ url: `api/hotSearchList/?code=${code}&page=1&size=6`, method: 'GET' })
-    const list = (res?.data as { data?: unknown } | undefined)?.data
-    if (!Array.isArray(list)) return null
-    return recordsOf(list)
-      .map((w) => ({ ...w, name: textOf(w.name) }))
-      .filter((w) => w.name !== '')
-  } catch {
-    return null
-  }
 }

@@ -30,9 +30,13 @@ export function readUserList(): SavedAccount[] {
   return recordsOf<SavedAccount>(storage.get('userList'))
 }
 
-/** Stores a successful login or registration: the record, the saved-account list and the password. */
-export async function saveLoginSession(record: UserInfo, password: string): Promise<void> {
-  storage.set('userInfo', record)
+/**
+ * Stores a successful login or registration: the record, the saved-account list and the password.
+ * Returns false, with nothing else stored, when the record itself could not be written (storage
+ * full): the phone is then not logged in.
+ */
+export async function saveLoginSession(record: UserInfo, password: string): Promise<boolean> {
+  if (!storage.set('userInfo', record)) return false
   const { token: _token, ...account } = record
   const others = readUserList().filter((a) => String(a.ID) !== String(record.ID))
   storage.set('userList', [account, ...others])
@@ -43,6 +47,7 @@ export async function saveLoginSession(record: UserInfo, password: string): Prom
       // a credential store that refuses leaves account switching to ask for the password again
     }
   }
+  return true
 }
 
 /** The mobile rule of every form that takes a mobile number. */

@@ -3,7 +3,7 @@
 // with "砍价" (bargain) or "拼团" (group) in its words. The home reads the clipboard on every show,
 // looks the bargain or group up and offers it. The id reaches a request, so only a run of digits
 // between "】MK" and the final "HM" counts; anything else is no code at all.
-import { $request } from './request'
+import { fetchSharedBargain, fetchSharedGroup } from './api/share'
 import { isRecord, recordsOf, textOf } from './values'
 
 export type ShareKind = 'bargain' | 'group'
@@ -114,17 +114,11 @@ export function groupOfferOf(id: string, data: unknown, user: unknown): ShareOff
  * `errno` 0 offers anything; a failed request offers nothing.
  */
 export async function lookUpShareCode(code: ShareCode, user: unknown): Promise<ShareOffer | null> {
-  try {
-    if (code.kind === 'bargain') {
-      const res = await $request({ url: 'api/bargaining/bargainingList/', method: 'POST', data: { id: Number(code.id) } })
-      if (!res || res.errno !== 0 || !isRecord(res.data)) return null
-      if (isOwnBargain(res.data, user)) return null
-      return { kind: 'bargain', id: code.id, bargain: res.data as BargainRecord }
-    }
-    const res = await $request({ url: `api/teamwork/joiningGroups/${code.id}/`, method: 'POST' })
-    if (!res || res.errno !== 0) return null
-    return groupOfferOf(code.id, res.data, user)
-  } catch {
-    return null
+  if (code.kind === 'bargain') {
+    const res = await fetchSharedBargain(code.id)
+    if (res.kind !== 'ok' || isOwnBargain(res.data, user)) return null
+    return { kind: 'bargain', id: code.id, bargain: res.data as BargainRecord }
   }
+  const res = await fetchSharedGroup(code.id)
+  return res.kind === 'ok' ? groupOfferOf(code.id, res.data, user) : null
 }

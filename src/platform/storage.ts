@@ -22,21 +22,26 @@ export const storage = {
       return undefined
     }
   },
-  set(key: string, value: unknown): void {
+  /** false when the value could not be written (storage full or disabled) */
+  set(key: string, value: unknown): boolean {
     try {
+      const store = area()
+      if (!store) return false
       if (value === undefined) {
-        area()?.removeItem(key)
-        return
+        store.removeItem(key)
+        return true
       }
       const text = JSON.stringify(value)
       if (text === undefined) {
         // a function or a symbol has no stored form
-        area()?.removeItem(key)
-        return
+        store.removeItem(key)
+        return true
       }
-      area()?.setItem(key, text)
+      store.setItem(key, text)
+      return true
     } catch (err) {
       console.debug(`[storage] "${key}" was not written:`, (err as Error)?.name ?? err)
+      return false
     }
   },
   remove(key: string): void {

@@ -4,6 +4,7 @@
 //   openScreen(url)             one screen above a blank home
 //   startStack({ home: true })  the real home tab, and whatever it opens
 import { defineComponent, h } from 'vue'
+import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import ScreenStack from '@/platform/ScreenStack.vue'
@@ -120,6 +121,8 @@ export async function openScreen(url: string, arrange?: () => void, probes: stri
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await navigationSettled()
+    // views that load when first shown (the home's pop-ups) arrive by dynamic import
+    await vi.dynamicImportSettled()
     await flushPromises()
   }
 }

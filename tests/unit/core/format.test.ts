@@ -5,7 +5,7 @@ import { systemModule } from './fakes'
 vi.mock('@/platform/storage', () => import('./fakes').then((m) => m.storageModule))
 vi.mock('@/platform/system', () => import('./fakes').then((m) => m.systemModule))
 
-const { $clearTime, $evalPro, $isAuto, $isIos, $setPhone, $showPrompt, $toFiexd, toCents, toNumber } = await import('@/core/format')
+const { $clearTime, $evalPro, $isAuto, $isIos, $setPhone, $showPrompt, $toFiexd, toNumber } = await import('@/core/format')
 const { useMainStore } = await import('@/core/store')
 
 describe('$toFiexd', () => {
@@ -53,7 +53,7 @@ describe('$toFiexd', () => {
   )
 })
 
-describe('toNumber and toCents', () => {
+describe('toNumber', () => {
   it.each([
     [12.5, 12.5],
     ['12.50', 12.5],
@@ -69,24 +69,6 @@ describe('toNumber and toCents', () => {
     ['-1.5', -1.5],
   ])('toNumber(%j) = %j', (v, n) => {
     expect(toNumber(v)).toBe(n)
-  })
-
-  it.each([
-    ['19.90', 1990],
-    [0.1, 10],
-    [1.005, 101],
-    [0.29, 29],
-    ['-3.5', -350],
-    ['abc', 0],
-    [undefined, 0],
-  ])('toCents(%j) = %j', (v, cents) => {
-    expect(toCents(v)).toBe(cents)
-  })
-
-  it('sums prices in cents without float drift', () => {
-    const total = [0.1, '0.2', 0.29, '19.99'].reduce((sum: number, v) => sum + toCents(v), 0)
-    expect(total).toBe(2058)
-    expect($toFiexd(total / 100, 2)).toBe('20.58')
   })
 })
 

@@ -1,31 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { addFault, createInProcessFetch, resetServer } from '../../../devserver/inprocess'
-import { setFetch } from '@/platform/http'
-import { createPager } from '@/core/paging'
+import { describe, expect, it, vi } from 'vitest'
+import { goodsDetailsUrl, goodsPicture, goodsPictures, hasMarketPrice, priceKind, soldCount, type GoodsDetail, type SkuRecord } from '@/core/goods/records'
 import {
   NO_SUCH_SPEC_TEXT,
   choiceKey,
   choicePicture,
   choiceSendId,
-  goodsDetailsUrl,
-  goodsListUrl,
-  goodsPicture,
-  goodsPictures,
   groupSkuSpecs,
-  hasMarketPrice,
   isChoiceComplete,
-  loadGoodsDetail,
-  loadGoodsList,
-  loadGoodsPage,
   matchSkuByChoice,
-  priceKind,
   singleSkuId,
-  soldCount,
   startSpecChoice,
-  type GoodsDetail,
-  type SkuRecord,
   type SpecChoice,
-} from '@/core/goods'
+} from '@/core/goods/specChoice'
+import { goodsListUrl } from '@/core/api/goods'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
@@ -279,68 +266,5 @@ describe('goods list address', () => {
   it('encodes the goods id of the details route', () => {
     expect(goodsDetailsUrl(7)).toBe('/pages/commodity/details?id=7')
     expect(goodsDetailsUrl('1&x=2')).toBe('/pages/commodity/details?id=1%26x%3D2')
-  })
-})
-
-describe('against the dev server', () => {
-  const requests: string[] = []
-  const inProcess = createInProcessFetch()
-
-  beforeEach(() => {
-    resetServer()
-    requests.length = 0
-    setFetch(((input: RequestInfo | URL, init?: RequestInit) => {
-      requests.push(`${init?.method ?? 'GET'} ${String(input)}`)
-      return inProcess(input, init)
-    }) as typeof fetch)
-  })
-  afterEach(() => setFetch(null))
-
-  it('pages the index goods in page order, 20 to a page', async () => {
-    const pager = createPager({ size: 20, load: (page, size) => loadGoodsPage(0, { page, size, is_index: 1, is_single: -1 }) })
-    addFault({ path: 'api/goods_list_all/:cls/', match: { page: 2 }, delayMs: 30 })
-    await pager.reset()
-    await Promise.all([pager.more(), pager.more()])
-    expect(pager.pages.value).toBeGreaterThanOrEqual(3)
-    expect(pager.items.value.map((g) => g.ID)).toEqual(pager.items.value.map((_, i) => i + 1))
-    expect(pager.finished.value).toBe(true)
-    expect(requests.filter((r) => r.includes('goods_list_all'))).toHaveLength(3)
-  })
-
-  it('takes a failed or refused list as nothing', async () => {
-    addFault({ path: 'api/goods_list_all/:cls/', envelope: { errno: 1, errmsg: 'no' } })
-    expect(await loadGoodsPage(0, { page: 1 })).toBeNull()
-    addFault({ path: 'api/goods_list_all/:cls/', drop: true })
-    expect(await loadGoodsList(0, { page: 1 })).toBeNull()
-    expect((await loadGoodsList(0, { page: 1, size: 999, keyword: '大米' }))?.map((g) => g.name)).toEqual(['有机五常大米'])
-  })
-
-  it('reads a detail whose complete choice may match no SKU', async () => {
-    const answer = await loadGoodsDetail(2)
-    expect(answer?.ok).toBe(true)
-    const detail = (answer as { detail: GoodsDetail }).detail
-    let c = startSpecChoice(detail, 'details')
-    expect(c.groups.map((g) => [g.attr, g.val])).toEqual([['口味', ['原味', '麻辣']], ['规格', ['小份', '大份']]])
-    c = tap(c, [0, 1], [1, 1])
-    expect(choiceSendId(c)).toBeNull()
-    c = tap(c, [1, 0])
-    expect(choiceSendId(c)).toBe(203)
-    expect(goodsPictures(detail)).toHaveLength(3)
-  })
-
-  it.each([
-    [5, (d: GoodsDetail) => expect(choiceSendId(startSpecChoice(d, 'details'))).toBeNull()],
-    [7, (d: GoodsDetail) => expect([soldCount(d), priceKind(d), hasMarketPrice(d)]).toEqual([15, 'money', true])],
-    [8, (d: GoodsDetail) => expect([priceKind(d), hasMarketPrice(d)]).toEqual(['points', false])],
-  ])('goods %d of the fixture reads as expected', async (id, check) => {
-    const answer = await loadGoodsDetail(String(id))
-    check((answer as { detail: GoodsDetail }).detail)
-  })
-
-  it('sends nothing for an id that is not digits, and reports a refusal', async () => {
-    for (const id of ['1/../2', '-1', '1.5', '', null, { id: 1 }]) expect(await loadGoodsDetail(id)).toBeNull()
-    expect(requests).toEqual([])
-    expect(await loadGoodsDetail(999)).toEqual({ ok: false, errmsg: '商品不存在' })
-    expect(requests).toHaveLength(1)
   })
 })

@@ -99,12 +99,12 @@ describe('createPager', () => {
     expect(pager.items.value).toEqual(['newest'])
   })
 
-  it.each([0, -3, Number.NaN])('total %s gives no items and is finished', async (total) => {
+  it.each([0, -3, Number.NaN])('total %s still shows the page it came with, and is finished', async (total) => {
     const l = manualLoader()
     const pager = createPager({ size: 10, load: l.load })
     void pager.more()
-    await l.answer(1, total, ['ghost'])
-    expect(pager.items.value).toEqual([])
+    await l.answer(1, total, ['sent'])
+    expect(pager.items.value).toEqual(['sent'])
     expect(pager.pages.value).toBe(0)
     expect(pager.finished.value).toBe(true)
     await pager.more()

@@ -3,7 +3,7 @@
 // hand-over to the partition goods screen is the JSON text of the partitions in the order given,
 // each cut down to {ID, name, is_single}.
 import { withQuery } from '@/core/nav'
-import { partitionHandOverText, type PartitionRecord } from '@/core/goods'
+import { partitionHandOverText, type PartitionRecord } from '@/core/goods/partition'
 import { isCode, recordsOf, textOf } from '../blockValues'
 
 export interface PosterLook {

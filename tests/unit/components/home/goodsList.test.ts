@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import GoodsList from '@/components/home/goodsList/goodsList.vue'
-import type { GoodsRecord } from '@/core/goods'
+import type { GoodsRecord } from '@/core/goods/records'
 
 const nav = vi.hoisted(() => ({ open: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/platform/navigation', () => nav)

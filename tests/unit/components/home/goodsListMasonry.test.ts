@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Masonry from '@/components/home/goodsList/masonry.vue'
 import GoodsList from '@/components/home/goodsList/goodsList.vue'
-import type { GoodsRecord } from '@/core/goods'
+import type { GoodsRecord } from '@/core/goods/records'
 
 const nav = vi.hoisted(() => ({ open: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/platform/navigation', () => nav)

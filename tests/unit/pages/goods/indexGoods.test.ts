@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { addFault } from '../../../../devserver/inprocess'
-import { partitionGoodsUrl } from '@/core/goods'
+import { partitionGoodsUrl } from '@/core/goods/partition'
 import { closeScreens, openScreen, settle, topScreen } from '../../screenHarness'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))

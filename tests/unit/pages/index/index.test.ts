@@ -177,7 +177,7 @@ describe('the opening pop-up', () => {
     await home(w).find('.opening-close').trigger('click')
     await settle()
     expect(storage.get('popUpWindow')).toBe(true)
-    expect(home(w).find('.opening-picture').isVisible()).toBe(false)
+    expect(home(w).find('.opening-picture').exists()).toBe(false)
     expect(home(w).find('.video-demo video').attributes('src')).toBe('/content/home/demo.webm')
     const again = await startHome({ explain: FIXTURE, popUpClosed: true })
     expect(home(again).find('.opening-picture').exists()).toBe(false)

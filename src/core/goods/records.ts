@@ -1,0 +1,139 @@
+// Goods records as the back end sends them, and reading them for the goods cards. Numbers of a
+// goods answer may arrive as numeric texts ("10", "0.00"); every sum and comparison here goes
+// through `toNumber`, so "10" and "5" sold make 15 and a price of "0.00" is zero.
+import { $evalPro, toNumber } from '../format'
+import { withQuery } from '../nav'
+import { recordsOf, textOf, isRecord } from '../values'
+
+export type Num = number | string
+
+/** one goods of a list answer */
+export interface GoodsRecord {
+  ID: number
+  img?: string
+  /** picture of the home lists; they fall back to `img` */
+  index_img?: string
+  name?: string
+  title?: string
+  /** money price; 0 means the goods sells for points only */
+  price?: Num
+  /** price in points */
+  coupon?: Num
+  /** struck comparison price; shown only when present and not 0 */
+  market?: Num
+  stock?: Num
+  sales?: Num
+  virtually_sales?: Num
+  [field: string]: unknown
+}
+
+/** one value of a SKU: group name, value text, value id */
+export interface SkuAttr {
+  attr: string
+  val: string
+  ID: Num
+}
+
+/** one stock-keeping unit of `attribute_list` */
+export interface SkuRecord {
+  ID: number
+  /** the SKU's value ids joined by "|" in spec-group order */
+  attribute: string
+  attr: SkuAttr[]
+  /** empty means the goods picture */
+  img?: string
+  price?: Num
+  coupon?: Num
+  stock?: Num
+  market?: Num
+  money?: Num
+  number?: Num
+  duration?: Num
+  [field: string]: unknown
+}
+
+/** one goods with its SKUs, as the detail call answers it */
+export interface GoodsDetail extends GoodsRecord {
+  /** JSON text of a list of picture addresses */
+  img_list?: string
+  video?: string
+  /** HTML description */
+  details?: string
+  favorites?: number
+  business?: { ID: number }
+  discount?: Num
+  integral_send?: Num
+  attribute_list?: SkuRecord[]
+}
+
+/** one goods with its SKUs, as the detail call answers it */
+export interface GoodsDetail extends GoodsRecord {
+  /** JSON text of a list of picture addresses */
+  img_list?: string
+  video?: string
+  /** HTML description */
+  details?: string
+  favorites?: number
+  business?: { ID: number }
+  discount?: Num
+  integral_send?: Num
+  attribute_list?: SkuRecord[]
+}
+
+/** the SKU list of a detail; an absent or odd `attribute_list` gives [], odd entries are dropped */
+export function skusOf(detail: unknown): SkuRecord[] {
+  const list = isRecord(detail) ? detail.attribute_list : undefined
+  return recordsOf(list).map((sku) => ({ ...sku, attr: recordsOf(sku.attr) })) as unknown as SkuRecord[]
+}
+
+/** the picture of the home lists: `index_img` when non-empty, else `img` */
+export function goodsPicture(goods: Partial<GoodsRecord> | null | undefined): string {
+  const index = textOf(goods?.index_img)
+  return index !== '' ? index : textOf(goods?.img)
+}
+
+/** the sold count the lists show: `sales` + `virtually_sales`, numeric texts counted as numbers */
+export function soldCount(goods: Partial<GoodsRecord> | null | undefined): number {
+  return toNumber(goods?.sales) + toNumber(goods?.virtually_sales)
+}
+
+/** whether a struck `market` price is shown: present and not 0 */
+export function hasMarketPrice(goods: Partial<GoodsRecord> | null | undefined): boolean {
+  return toNumber(goods?.market) !== 0
+}
+
+/**
+ * How a goods card shows its price:
+ * - `both`: `price` > 0 and `coupon` > 0: "￥" price, then "积分" ":" coupon;
+ * - `money`: otherwise a non-zero `price`: "￥" price;
+ * - `points`: otherwise "积分:" coupon (also for goods with neither price).
+ */
+export type PriceKind = 'both' | 'money' | 'points'
+
+export function priceKind(goods: Partial<GoodsRecord> | null | undefined): PriceKind {
+  const price = toNumber(goods?.price)
+  const coupon = toNumber(goods?.coupon)
+  if (price > 0 && coupon > 0) return 'both'
+  if (price !== 0) return 'money'
+  return 'points'
+}
+
+/** the picture list of a detail's `img_list`; parsed as JSON data only, anything else gives [] */
+export function goodsPictures(detail: Partial<GoodsDetail> | null | undefined): string[] {
+  return $evalPro(detail?.img_list)
+}
+
+/** the route of goods details for a goods id */
+export function goodsDetailsUrl(id: unknown): string {
+  return withQuery('/pages/commodity/details', { id: textOf(id) })
+}
+
+/** a goods zone of the shop */
+export interface PartitionRecord {
+  ID: number
+  name: string
+  /** 1 marks the zone of single goods */
+  is_single: number
+  img?: string
+  [field: string]: unknown
+}

@@ -1,0 +1,69 @@
+// The paged list of a screen: the one paging helper (paging.ts) wired to the screen's lifecycle.
+// The list starts on load (or again on every show), the next page comes on reach-bottom, and an
+// endpoint's result decides: ok shows the page, a refusal or no usable answer leaves the list as it
+// was and sets `error` (the failed page is asked for again by the next reach-bottom).
+//   const list = usePagedList({ size: 20, load: (page, size) => fetchGoodsPage(0, { page, size }) })
+//   list.items, list.finished, list.error ...
+import { ref, type Ref } from 'vue'
+import { onLoad, onReachBottom, onShow } from '@/platform/lifecycle'
+import { createPager, type PageAnswer, type Pager } from './paging'
+import type { ApiResult } from './api/result'
+import { newestAnswer } from './newest'
+
+export type ListError = { kind: 'refused'; errno: number; errmsg: string } | { kind: 'none' }
+
+export interface PagedListOptions<T> {
+  size: number
+  load: (page: number, size: number) => Promise<ApiResult<PageAnswer<T>>>
+  /** when the list starts from page 1: 'load' (default), on every 'show', or 'manual' (the screen
+   *  calls reset() itself) */
+  start?: 'load' | 'show' | 'manual'
+  /** the next page on reach-bottom (default true) */
+  reachBottom?: boolean
+  /** at most one page in flight at a time */
+  oneAtATime?: boolean
+  /** called with each refusal (a screen that toasts `errmsg` does it here) */
+  onRefused?: (errmsg: string, errno: number) => void
+}
+
+export interface PagedList<T> extends Pager<T> {
+  /** the failure of the newest page asked for; null once a page arrives or the list restarts */
+  error: Ref<ListError | null>
+}
+
+/** call in a screen's setup (or a child component's) */
+export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const error = ref<ListError | null>(null)
+  // an answer asked for before the newest reset sets nothing (the pager drops its page too)
+  const fresh = newestAnswer()
+  let isFresh = fresh.begin()
+  const pager = createPager<T>({
+    size: opts.size,
+    oneAtATime: opts.oneAtATime,
+    load: async (page, size) => {
+      const current = isFresh
+      const res = await opts.load(page, size)
+      if (!current()) return null
+      if (res.kind === 'ok') {
+        error.value = null
+        return res.data
+      }
+      error.value = res
+      if (res.kind === 'refused') opts.onRefused?.(res.errmsg, res.errno)
+      return null
+    },
+  })
+
+  function reset(): Promise<void> {
+    isFresh = fresh.begin()
+    error.value = null
+    return pager.reset()
+  }
+
+  const start = opts.start ?? 'load'
+  if (start === 'load') onLoad(() => void reset())
+  else if (start === 'show') onShow(() => void reset())
+  if (opts.reachBottom !== false) onReachBottom(() => void pager.more())
+
+  return { ...pager, reset, error }
+}

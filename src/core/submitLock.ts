@@ -1,0 +1,46 @@
+// The submit lock of every button that sends an order, a payment, money, a comment, a
+// registration or a form: locked from the first tap until its request settles. A second call while
+// busy is refused (nothing runs). `hold()` inside the work keeps the lock after it ends (a login
+// that succeeded stays locked while the screen leaves); `release()` frees it.
+import { readonly, ref, type Ref } from 'vue'
+
+export interface SubmitLock {
+  /** true from the first call until the work settles (and after, while held) */
+  readonly busy: Readonly<Ref<boolean>>
+  /** runs `work` unless busy; resolves to its value, or undefined when refused or when it threw */
+  run<T>(work: () => Promise<T> | T): Promise<T | undefined>
+  /** keeps the lock once the running work ends */
+  hold(): void
+  release(): void
+}
+
+export function useSubmitLock(): SubmitLock {
+  const busy = ref(false)
+  let held = false
+
+  async function run<T>(work: () => Promise<T> | T): Promise<T | undefined> {
+    if (busy.value) return undefined
+    busy.value = true
+    held = false
+    try {
+      return await work()
+    } catch (e) {
+      console.error(e)
+      return undefined
+    } finally {
+      if (!held) busy.value = false
+    }
+  }
+
+  return {
+    busy: readonly(busy),
+    run,
+    hold() {
+      held = true
+    },
+    release() {
+      held = false
+      busy.value = false
+    },
+  }
+}
