@@ -108,7 +108,6 @@ export function $clearTime(time: unknown, dateOnly?: boolean): string {
 /** a mobile with its middle four digits masked: first 3 characters, "****", then from the 8th on */
 export function $setPhone(mobile: unknown): string {
   const s = textOf(mobile)
-  if (s === '') return ''
   return s.slice(0, 3) + '****' + s.slice(7)
 }
 
@@ -120,10 +119,11 @@ export function $isIos(): boolean {
   }
 }
 
-/** a goods answer's `img_list` (a JSON text of a list of picture addresses) as that list; a text
- *  that does not parse or is not a list gives []. Parsed as JSON data, never evaluated. */
-export function $evalPro(text: unknown): string[] {
-  return (parseJsonList(text) ?? []).filter((v): v is string => typeof v === 'string')
+/** a goods answer's `img_list` (a JSON text of a list of picture addresses) as that list, every
+ *  entry kept; a text that does not parse or is not a list gives []. Parsed as JSON data, never
+ *  evaluated. */
+export function $evalPro(text: unknown): unknown[] {
+  return parseJsonList(text) ?? []
 }
 
 /** whether a user is logged in: the stored record holds a non-empty token */

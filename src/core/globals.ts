@@ -9,7 +9,7 @@ import { useMainStore, type MainStore } from './store'
 import { $clearTime, $evalPro, $isAuto, $isIos, $isWeiXinBrowser, $setPhone, $showPrompt, $toFiexd } from './format'
 import { $goURl, $gotosUrls } from './nav'
 import { $request, $userInfo } from './request'
-import { $decrypt, $decryptaddress, $encrypted, $md5Encrypt, $stringToBase64 } from './cipher'
+import { $decrypt, $decryptaddress, $encrypted, $md5Encrypt, $stringToBase64, decipherWith, encipherWith } from './cipher'
 
 export const globalOperations = {
   $toFiexd,
@@ -33,6 +33,14 @@ export const globalOperations = {
 
 type GlobalOperations = typeof globalOperations
 
+/** AES-128-ECB/PKCS#7 with a key derived from a pass phrase, and the key derivation itself */
+export interface CryptoFacility {
+  encipher(passPhrase: string, plain: string): string
+  decipher(passPhrase: string, cipherText: unknown): string | null
+  deriveKey(passPhrase: string): string
+}
+const cryptoFacility: CryptoFacility = { encipher: encipherWith, decipher: decipherWith, deriveKey: $md5Encrypt }
+
 declare module 'vue' {
   interface ComponentCustomProperties extends GlobalOperations {
     $store: MainStore
@@ -41,6 +49,10 @@ declare module 'vue' {
     $baseurl: string
     $share: string
     $download: string
+    /** the shop back end's base address: a store field the store does not define, so absent */
+    $SHOPbaseurl: string | undefined
+    /** the crypto facility of the payload cipher */
+    $crypto: CryptoFacility
   }
   interface GlobalComponents {
     empty: typeof Empty
@@ -57,5 +69,7 @@ export function installGlobals(app: App, pinia?: Pinia): void {
   props.$baseurl = store.baseurl
   props.$share = store.share
   props.$download = store.download
+  props.$SHOPbaseurl = (store as unknown as { SHOPbaseurl?: string }).SHOPbaseurl
+  props.$crypto = cryptoFacility
   Object.assign(props, globalOperations)
 }

@@ -4,7 +4,7 @@
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { fetchAgreementPresent, fetchDecoration, fetchLevels, fetchPayTypes, fetchWalletNames } from './api/launch'
-import { startUpdateCheck } from './update'
+import { checkAppUpdate } from './update'
 import { useMainStore } from './store'
 import { toNumber } from './format'
 import { isRecord, parseJsonList } from './values'
@@ -28,7 +28,7 @@ export function runLaunchWork(): void {
   storage.set('walletType', false)
 
   try {
-    void startUpdateCheck()
+    void checkAppUpdate()
   } catch (e) {
     console.debug('update check did not start', e)
   }

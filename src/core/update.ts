@@ -102,7 +102,7 @@ async function installFrom(address: string, version: string, showProgress: boole
 }
 
 /** one independent check; resolves with what happened, never rejects */
-export async function startUpdateCheck(opts: { showProgress?: boolean } = {}): Promise<UpdateOutcome> {
+export async function checkAppUpdate(opts: { showProgress?: boolean } = {}): Promise<UpdateOutcome> {
   if (!settings.updateUrl) return 'ignored'
   try {
     const res = await httpRequest({

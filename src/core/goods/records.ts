@@ -120,7 +120,7 @@ export function priceKind(goods: Partial<GoodsRecord> | null | undefined): Price
 
 /** the picture list of a detail's `img_list`; parsed as JSON data only, anything else gives [] */
 export function goodsPictures(detail: Partial<GoodsDetail> | null | undefined): string[] {
-  return $evalPro(detail?.img_list)
+  return $evalPro(detail?.img_list).filter((v): v is string => typeof v === 'string')
 }
 
 /** the route of goods details for a goods id */

@@ -95,10 +95,10 @@ describe('$setPhone', () => {
     [13800138000, '138****8000'],
     ['1380013', '138****'],
     ['13', '13****'],
-    ['', ''],
-    [undefined, ''],
-    [null, ''],
-    [{}, ''],
+    ['', '****'],
+    [undefined, '****'],
+    [null, '****'],
+    [{}, '****'],
   ])('%j -> %j', (mobile, masked) => {
     expect($setPhone(mobile)).toBe(masked)
   })
@@ -108,7 +108,7 @@ describe('$evalPro', () => {
   it.each([
     ['["a.png","b.png"]', ['a.png', 'b.png']],
     ['[]', []],
-    ['["a.png", 3, null, {"x":1}]', ['a.png']],
+    ['["a.png", 3, null, {"x":1}]', ['a.png', 3, null, { x: 1 }]],
     ['{"0":"a.png"}', []],
     ['"a.png"', []],
     ['not json', []],

@@ -7,7 +7,7 @@ vi.mock('@/platform/ui', () => import('./fakes').then((m) => m.uiModule))
 vi.mock('@/platform/system', () => import('./fakes').then((m) => m.systemModule))
 vi.mock('@/platform/runtime', () => import('./fakes').then((m) => m.runtimeModule))
 
-const { startUpdateCheck } = await import('@/core/update')
+const { checkAppUpdate } = await import('@/core/update')
 const { settings } = await import('@/core/settings')
 
 const PKG = 'https://dl.example/app-1.2.0.wgt'
@@ -34,7 +34,7 @@ describe('update check request', () => {
   ])('on %s sends os %i, in clear JSON, without the back-end headers', async (platform, os) => {
     systemModule.getSystemInfo.mockReturnValueOnce({ platform, windowWidth: 1, windowHeight: 1, statusBarHeight: 0, safeAreaBottom: 0 })
     answer({ errno: 1, errmsg: '', data: '' })
-    await expect(startUpdateCheck()).resolves.toBe('up-to-date')
+    await expect(checkAppUpdate()).resolves.toBe('up-to-date')
     const req: HttpRequest = httpModule.httpRequest.mock.calls[0][0]
     expect(req.url).toBe(settings.updateUrl)
     expect(req.method).toBe('POST')
@@ -47,7 +47,7 @@ describe('update check request', () => {
   it('falls back on the configured version when the runtime reports none', async () => {
     runtime.appInfo.mockReturnValueOnce({ appid: 'app.test', version: '', versionCode: 0 })
     answer({ errno: 1 })
-    await startUpdateCheck()
+    await checkAppUpdate()
     expect(JSON.parse(httpModule.httpRequest.mock.calls[0][0].body!).version).toBe('1.1.0')
   })
 })
@@ -64,7 +64,7 @@ describe('update check outcomes', () => {
     ['a package address that is not an address', () => answer({ errno: 0, errmsg: '1.2.0', data: 'app.wgt' }), 'refused'],
   ])('%s: nothing installed, nothing shown', async (_label, arrange, outcome) => {
     arrange()
-    await expect(startUpdateCheck({ showProgress: true })).resolves.toBe(outcome)
+    await expect(checkAppUpdate({ showProgress: true })).resolves.toBe(outcome)
     expect(runtime.installPackage).not.toHaveBeenCalled()
     expect(runtime.restart).not.toHaveBeenCalled()
     expect(httpModule.httpDownload).not.toHaveBeenCalled()
@@ -74,7 +74,7 @@ describe('update check outcomes', () => {
 
   it('a browser without an installer ends the check honestly: downloaded, not installed, no restart', async () => {
     answer({ errno: 0, errmsg: '1.2.0', data: PKG })
-    await expect(startUpdateCheck()).resolves.toBe('install-failed')
+    await expect(checkAppUpdate()).resolves.toBe('install-failed')
     expect(httpModule.httpDownload).toHaveBeenCalledWith(expect.objectContaining({ url: PKG }))
     expect(runtime.installPackage).toHaveBeenCalledOnce()
     expect(runtime.restart).not.toHaveBeenCalled()
@@ -87,7 +87,7 @@ describe('update check outcomes', () => {
       expect(runtime.configureRuntime).toHaveBeenCalledExactlyOnceWith({ appid: 'app.test', version: '1.2.0', versionCode: 100 })
     })
     answer({ errno: 0, errmsg: '1.2.0', data: PKG })
-    await expect(startUpdateCheck()).resolves.toBe('installed')
+    await expect(checkAppUpdate()).resolves.toBe('installed')
     expect(runtime.restart).toHaveBeenCalledOnce()
   })
 
@@ -97,7 +97,7 @@ describe('update check outcomes', () => {
   ])('a download that %s installs nothing', async (_label, arrange) => {
     arrange()
     answer({ errno: 0, errmsg: '1.2.0', data: PKG })
-    await expect(startUpdateCheck({ showProgress: true })).resolves.toBe('download-failed')
+    await expect(checkAppUpdate({ showProgress: true })).resolves.toBe('download-failed')
     expect(runtime.installPackage).not.toHaveBeenCalled()
     expect(ui.showLoading).toHaveBeenCalledWith('更新中')
     expect(ui.hideLoading).toHaveBeenCalled()
@@ -110,18 +110,18 @@ describe('update check outcomes', () => {
       shownDuringDownload = ui.showLoading.mock.calls.length === 1 && ui.hideLoading.mock.calls.length === 0
       return { status: 200, blob: new Blob(['pkg']) }
     })
-    await startUpdateCheck({ showProgress: true })
+    await checkAppUpdate({ showProgress: true })
     expect(shownDuringDownload).toBe(true)
     expect(ui.showLoading).toHaveBeenCalledWith('更新中')
     vi.clearAllMocks()
-    await startUpdateCheck()
+    await checkAppUpdate()
     expect(ui.showLoading).not.toHaveBeenCalled()
   })
 
   it('errno 3 offers the newer version; confirming opens it in the system browser', async () => {
     answer({ errno: 3, errmsg: '1.3.0', data: 'https://shop.example/download' })
     ui.modal.mockResolvedValue(true)
-    await expect(startUpdateCheck()).resolves.toBe('offered')
+    await expect(checkAppUpdate()).resolves.toBe('offered')
     expect(ui.modal).toHaveBeenCalledWith({ title: '更新提示', content: '版本可更新到1.3.0' })
     expect(runtime.openExternal).toHaveBeenCalledWith('https://shop.example/download')
   })
@@ -132,7 +132,7 @@ describe('update check outcomes', () => {
   ])('errno 3 opens nothing when %s', async (_label, data, confirm) => {
     answer({ errno: 3, errmsg: '1.3.0', data })
     ui.modal.mockResolvedValue(confirm)
-    await expect(startUpdateCheck()).resolves.toBe('declined')
+    await expect(checkAppUpdate()).resolves.toBe('declined')
     expect(runtime.openExternal).not.toHaveBeenCalled()
   })
 })

@@ -87,6 +87,9 @@ describe('global properties and the empty view', () => {
     expect(props.$defaultAvatar).toBe(settings.defaultAvatar)
     expect(props.$baseurl).toBe(settings.baseurl)
     expect(props.$download).toBe(settings.download)
+    expect('$SHOPbaseurl' in props && props.$SHOPbaseurl === undefined).toBe(true)
+    const crypto = props.$crypto as { encipher(k: string, t: string): string; decipher(k: string, t: string): string | null }
+    expect(crypto.decipher('钥匙', crypto.encipher('钥匙', '{"a":1}'))).toBe('{"a":1}')
     app.unmount()
   })
 

@@ -138,6 +138,26 @@ describe('goods search', () => {
     expect(chips(w, 'hot')).toEqual(HOT)
   })
 
+  it('opens one result screen per submit until that navigation has settled', async () => {
+    const w = await openSearch(undefined, ['pages/commodity/list'])
+    const s = screen(w)
+    await s.find('input').setValue('tea')
+    await s.find('form').trigger('submit')
+    await s.find('form').trigger('submit')
+    await s.find('form').trigger('submit')
+    await settle()
+    expect(vi.mocked(open)).toHaveBeenCalledTimes(1)
+    back(1)
+    await settle()
+    // two quick taps on a hot word
+    const chip = screen(w).findAll('.hot-chip')[0]
+    await chip.trigger('click')
+    await chip.trigger('click')
+    await settle()
+    expect(vi.mocked(open).mock.calls.map((c) => c[0])).toEqual(['/pages/commodity/list?keyword=tea', '/pages/commodity/list?keyword=%E5%A4%A7%E7%B1%B3'])
+    expect(storage.get('popularLists')).toEqual(['大米', 'tea'])
+  })
+
   it('the back arrow switches to the home tab', async () => {
     const w = await openSearch()
     await screen(w).find('button.back').trigger('click')

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { serverState } from '../../../../devserver/inprocess'
 import { storage } from '@/platform/storage'
-import { closeScreens, openScreen, settle, topScreen } from '../../screenHarness'
+import { LOGIN_NOT_STORED_TEXT } from '@/core/login'
+import { closeScreens, openScreen, sentTo, settle, topScreen } from '../../screenHarness'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -60,6 +61,40 @@ describe('password login checks, in order, before anything is sent', () => {
       expect(Object.keys(serverState().sessions).length).toBeGreaterThan(0)
     } finally {
       vi.useRealTimers()
+    }
+  })
+})
+
+describe('the login request', () => {
+  it('a double tap sends one login', async () => {
+    const w = await openScreen('/pages/login/login', () => storage.set('agreement', 0))
+    const s = screen(w)
+    await s.find('input[aria-label="账号"]').setValue('13800138000')
+    await s.find('input[aria-label="密码"]').setValue('123456')
+    await s.find('button.main').trigger('click')
+    await s.find('button.main').trigger('click')
+    await settle()
+    expect(sentTo('api/login/')).toHaveLength(1)
+  })
+
+  it('a record that storage refuses to keep says so, stays on the login screen and can be tried again', async () => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string) {
+      if (key === 'userInfo') throw new DOMException('full', 'QuotaExceededError')
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const w = await openScreen('/pages/login/login', () => storage.set('agreement', 0), ['pages/personal/index'])
+      await fill(w, '13800138000', '123456', false)
+      expect(ui.toast).toHaveBeenCalledWith(LOGIN_NOT_STORED_TEXT)
+      expect(storage.get('userInfo')).toBeUndefined()
+      expect(storage.get('userList')).toBeUndefined()
+      vi.advanceTimersByTime(2000)
+      await settle()
+      expect(topScreen()?.route).toBe('pages/login/login')
+      expect(screen(w).find('button.main').attributes('disabled')).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+      setItem.mockRestore()
     }
   })
 })
