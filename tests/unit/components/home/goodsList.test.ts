@@ -31,7 +31,7 @@ describe('the 今日主推 list', () => {
     [{ price: 0, coupon: 0 }, '积分:0'],
   ])('a card with %j shows the price %s', (figures, text) => {
     const w = draw({ newList: true, goodlistData: [goods(figures)] })
-    expect(w.find('.today-price').text().replace(/\s+/g, '')).toBe(text)
+    expect(w.find('.today-card .price').text().replace(/\s+/g, '')).toBe(text)
   })
 
   it('shows the header, the picture, name, title and the sold sum, and opens goods details on a tap', async () => {
@@ -42,7 +42,7 @@ describe('the 今日主推 list', () => {
     expect(cards[0].find('img').attributes('src')).toBe('/i.svg')
     expect(cards[1].find('img').attributes('src')).toBe('/g.svg')
     expect(cards[0].text()).toContain('tea')
-    expect(cards[0].find('.today-title').text()).toBe('green')
+    expect(cards[0].find('.title').text()).toBe('green')
     expect(cards[0].find('.today-sold').text()).toBe('已售：15')
     expect(cards[0].find('.today-buy').text()).toBe('购买')
     await cards[1].find('.today-buy').trigger('click')

@@ -14,7 +14,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const cards = (w: Awaited<ReturnType<typeof startHome>>) => home(w).findAll('.today-card .today-name').map((n) => n.text())
+const cards = (w: Awaited<ReturnType<typeof startHome>>) => home(w).findAll('.today-card .name').map((n) => n.text())
 const indexGoodsNames = () =>
   (serverState().goods as Array<{ name: string; is_index?: number }>).filter((g) => g.is_index === 1).map((g) => g.name)
 
