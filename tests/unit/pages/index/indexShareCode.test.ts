@@ -4,8 +4,9 @@ import { open, pages } from '@/platform/navigation'
 import { closeScreens, sent, sentTo, settle } from '../../screenHarness'
 import { home, setClipboardText, showAgain, startHome } from './indexHarness'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+import { uiModule as ui } from '../../fakes'
+
+vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 
 const code = (word: string, id: string | number) => `我马上就|要${word}成功~求求你帮我~ 复制打开【沐川安】MK${id}HM`
 const USER_1 = { ID: 1, token: 'seed-token-1', mobile: '13800138000' }

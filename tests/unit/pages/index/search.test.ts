@@ -6,12 +6,9 @@ import { back, open } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { closeScreens, openScreen, settle, topScreen } from '../../screenHarness'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 // the real screen stack, with its calls recorded
-vi.mock('@/platform/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/navigation')>()
-  return { ...real, open: vi.fn(real.open), switchTab: vi.fn(real.switchTab) }
-})
+vi.mock('@/platform/navigation', (orig) => import('../../fakes').then((m) => m.recordedNavigation(orig)))
 
 afterEach(() => closeScreens())
 

@@ -4,8 +4,9 @@ import { serverState } from '../../../../devserver/inprocess'
 import { storage } from '@/platform/storage'
 import { closeScreens, openScreen, settle, topScreen } from '../../screenHarness'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+import { uiModule as ui } from '../../fakes'
+
+vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => closeScreens())

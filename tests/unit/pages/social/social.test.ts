@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/core/settings'
 import { closeScreens, openScreen } from '../../screenHarness'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+import { uiModule as ui } from '../../fakes'
+
+vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => closeScreens())
