@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { serverState } from '../../../../devserver/inprocess'
 import { storage } from '@/platform/storage'
-import { closeScreens, openScreen, settle, topScreen } from '../../screenHarness'
-
-import { uiModule as ui } from '../../fakes'
+import { closeScreens, lastToast, openScreen, settle, toasts, topScreen } from '../../screenHarness'
 
 vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 
@@ -33,15 +31,14 @@ describe('password login checks, in order, before anything is sent', () => {
     const w = await openScreen('/pages/login/login', () => storage.set('agreement', flag))
     expect(screen(w).find('[role="checkbox"]').exists()).toBe(flag !== 0)
     await fill(w, account, password, tick)
-    expect(ui.toast).toHaveBeenCalledTimes(1)
-    expect(ui.toast.mock.calls[0][0]).toBe(text)
+    expect(toasts()).toEqual([text])
     expect(storage.get('userInfo')).toBeUndefined()
   })
 
   it('sends an account that is not a mobile number unchanged and shows the refusal', async () => {
     const w = await openScreen('/pages/login/login', () => storage.set('agreement', 3))
     await fill(w, 'someone', '123456', true)
-    expect(ui.toast).toHaveBeenCalledWith('账号或密码错误')
+    expect(lastToast()).toBe('账号或密码错误')
     expect(storage.get('userInfo')).toBeUndefined()
   })
 
