@@ -1,5 +1,5 @@
 // Shared fixtures of the browser tests.
-//   import { test, expect, openApp } from './fixtures'
+//   import { test, expect, openApp, stored } from './fixtures'
 // Every worker has its own dev server (serverURL); the server is reset before each test;
 // `api` drives the server's test controls (faults, SMS codes, state, clock).
 // Ports: 4517 + worker index (E2E_PORT_BASE moves them); E2E_WORKERS or --workers N sets the count.
@@ -116,4 +116,9 @@ export async function openApp(page: Page, hash = ''): Promise<void> {
   const route = hash.replace(/^#/, '').replace(/^\/+/, '')
   await page.goto(route ? `/#/${route}` : '/')
   await page.locator('#launch').waitFor({ state: 'hidden' })
+}
+
+/** the value the app stored under `key` (its storage keeps JSON texts); null when absent */
+export async function stored<T = any>(page: Page, key: string): Promise<T> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 }

@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures'
+import { test, expect, openApp, stored } from './fixtures'
 
 // The launch work stores the agreement flag; seed it so the login screen's first show sees it too.
 test.beforeEach(async ({ page }) => {
@@ -6,9 +6,6 @@ test.beforeEach(async ({ page }) => {
     if (localStorage.getItem('agreement') === null) localStorage.setItem('agreement', '3')
   })
 })
-
-const stored = (page: import('@playwright/test').Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 test('a password login asks for consent, stores the record and leaves for the personal tab', async ({ page }) => {
   await openApp(page, 'pages/login/login')

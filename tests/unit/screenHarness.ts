@@ -3,6 +3,8 @@
 //
 //   openScreen(url)             one screen above a blank home
 //   startStack({ home: true })  the real home tab, and whatever it opens
+//   toasts() / lastToast()      the texts of the toasts shown since the stack started, in order
+//                               (the test mocks @/platform/ui with the shared fake, see fakes.ts)
 import { defineComponent, h } from 'vue'
 import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -11,11 +13,13 @@ import ScreenStack from '@/platform/ScreenStack.vue'
 import { installStack, navigationSettled, open, pages, resetStack } from '@/platform/navigation'
 import { useScreen } from '@/platform/lifecycle'
 import { setFetch } from '@/platform/http'
+import { toast } from '@/platform/ui'
 import { appConfig, routes } from '@/core/routes'
 import { loaders } from '@/core/pages'
 import { $decrypt } from '@/core/cipher'
 import { installGlobals } from '@/core/globals'
 import { createInProcessFetch, resetServer } from '../../devserver/inprocess'
+import { uiModule } from './fakes'
 
 const Blank = defineComponent({ name: 'BlankHome', render: () => h('div', { class: 'blank-home' }) })
 
@@ -82,6 +86,7 @@ export async function startStack(opts: StackStart = {}): Promise<VueWrapper> {
   closeScreens()
   resetServer()
   sent.length = 0
+  if (toastsAreRecorded()) uiModule.toast.mockClear()
   opts.arrange?.()
   setFetch(recordingFetch())
   const pinia = createPinia()
@@ -132,6 +137,23 @@ export function closeScreens(): void {
   wrapper = null
   resetStack()
   setFetch(null)
+}
+
+function toastsAreRecorded(): boolean {
+  return toast === uiModule.toast
+}
+
+/** the texts of the toasts shown since the stack started, in the order shown */
+export function toasts(): string[] {
+  if (!toastsAreRecorded()) {
+    throw new Error("toasts are read from the shared ui fake: vi.mock('@/platform/ui', () => import('../fakes').then((m) => m.uiModule))")
+  }
+  return uiModule.toast.mock.calls.map(([text]) => String(text))
+}
+
+/** the text of the last toast shown since the stack started */
+export function lastToast(): string | undefined {
+  return toasts().at(-1)
 }
 
 /** the route and query of the top screen */

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { navigationModule } from '../fakes'
 
-const switchTab = vi.fn<(url: string) => void>()
-vi.mock('@/platform/navigation', () => ({ switchTab: (url: string) => switchTab(url) }))
+vi.mock('@/platform/navigation', () => import('../fakes').then((m) => m.navigationModule))
+const switchTab = navigationModule.switchTab
 
 const { default: TabBar } = await import('@/components/TabBar.vue')
 

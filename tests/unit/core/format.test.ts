@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { systemModule } from './fakes'
+import { systemModule } from '../fakes'
 
-vi.mock('@/platform/storage', () => import('./fakes').then((m) => m.storageModule))
-vi.mock('@/platform/system', () => import('./fakes').then((m) => m.systemModule))
+vi.mock('@/platform/storage', () => import('../fakes').then((m) => m.storageModule))
+vi.mock('@/platform/system', () => import('../fakes').then((m) => m.systemModule))
 
 const { $clearTime, $evalPro, $isAuto, $isIos, $setPhone, $showPrompt, $toFiexd, toNumber } = await import('@/core/format')
 const { useMainStore } = await import('@/core/store')

@@ -14,7 +14,7 @@ import {
 } from '@/core/goods/specChoice'
 import { goodsListUrl } from '@/core/api/goods'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../fakes').then((m) => m.uiModule))
 
 /** a SKU of colour × size, with value ids red 11, blue 12, S 21, M 22 */
 function sku(ID: number, colour: 'red' | 'blue', size: 'S' | 'M', extra: Partial<SkuRecord> = {}): SkuRecord {

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
-import { flush, httpModule, storageModule, uiModule } from './fakes'
+import { flush, httpModule, storageModule, uiModule } from '../fakes'
 
-vi.mock('@/platform/http', () => import('./fakes').then((m) => m.httpModule))
-vi.mock('@/platform/storage', () => import('./fakes').then((m) => m.storageModule))
-vi.mock('@/platform/navigation', () => import('./fakes').then((m) => m.navigationModule))
-vi.mock('@/platform/ui', () => import('./fakes').then((m) => m.uiModule))
-vi.mock('@/platform/system', () => import('./fakes').then((m) => m.systemModule))
-vi.mock('@/platform/runtime', () => import('./fakes').then((m) => m.runtimeModule))
+vi.mock('@/platform/http', () => import('../fakes').then((m) => m.httpModule))
+vi.mock('@/platform/storage', () => import('../fakes').then((m) => m.storageModule))
+vi.mock('@/platform/navigation', () => import('../fakes').then((m) => m.navigationModule))
+vi.mock('@/platform/ui', () => import('../fakes').then((m) => m.uiModule))
+vi.mock('@/platform/system', () => import('../fakes').then((m) => m.systemModule))
+vi.mock('@/platform/runtime', () => import('../fakes').then((m) => m.runtimeModule))
 
 const { runLaunchWork, runForegroundWork, refetchDecoration, sortPayTypes } = await import('@/core/launch')
 const { $encrypted } = await import('@/core/cipher')

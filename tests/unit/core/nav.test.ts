@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigationModule as nav, storageModule, uiModule } from './fakes'
+import { navigationModule as nav, storageModule, uiModule } from '../fakes'
 
-vi.mock('@/platform/storage', () => import('./fakes').then((m) => m.storageModule))
-vi.mock('@/platform/navigation', () => import('./fakes').then((m) => m.navigationModule))
-vi.mock('@/platform/ui', () => import('./fakes').then((m) => m.uiModule))
+vi.mock('@/platform/storage', () => import('../fakes').then((m) => m.storageModule))
+vi.mock('@/platform/navigation', () => import('../fakes').then((m) => m.navigationModule))
+vi.mock('@/platform/ui', () => import('../fakes').then((m) => m.uiModule))
 
 const { $goURl, $gotosUrls, isDigitsId, withQuery } = await import('@/core/nav')
 

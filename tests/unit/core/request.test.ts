@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
-import { httpModule, navigationModule, storageModule } from './fakes'
+import { httpModule, navigationModule, storageModule } from '../fakes'
 
-vi.mock('@/platform/http', () => import('./fakes').then((m) => m.httpModule))
-vi.mock('@/platform/storage', () => import('./fakes').then((m) => m.storageModule))
-vi.mock('@/platform/navigation', () => import('./fakes').then((m) => m.navigationModule))
+vi.mock('@/platform/http', () => import('../fakes').then((m) => m.httpModule))
+vi.mock('@/platform/storage', () => import('../fakes').then((m) => m.storageModule))
+vi.mock('@/platform/navigation', () => import('../fakes').then((m) => m.navigationModule))
 
 const { $request, $userInfo, RequestError } = await import('@/core/request')
 const { $encrypted } = await import('@/core/cipher')

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { HISTORY_LENGTH, SEARCHES, pushSearchHistory, readSearchHistory } from '@/core/search'
 
-const nav = vi.hoisted(() => ({ open: vi.fn(), switchTab: vi.fn() }))
-vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+import { navigationModule as nav } from '../fakes'
+
+vi.mock('@/platform/navigation', () => import('../fakes').then((m) => m.navigationModule))
+vi.mock('@/platform/ui', () => import('../fakes').then((m) => m.uiModule))
 
 beforeEach(() => nav.open.mockReset())
 

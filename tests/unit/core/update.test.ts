@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
-import { httpModule, runtimeModule as runtime, systemModule, uiModule as ui } from './fakes'
+import { httpModule, runtimeModule as runtime, systemModule, uiModule as ui } from '../fakes'
 
-vi.mock('@/platform/http', () => import('./fakes').then((m) => m.httpModule))
-vi.mock('@/platform/ui', () => import('./fakes').then((m) => m.uiModule))
-vi.mock('@/platform/system', () => import('./fakes').then((m) => m.systemModule))
-vi.mock('@/platform/runtime', () => import('./fakes').then((m) => m.runtimeModule))
+vi.mock('@/platform/http', () => import('../fakes').then((m) => m.httpModule))
+vi.mock('@/platform/ui', () => import('../fakes').then((m) => m.uiModule))
+vi.mock('@/platform/system', () => import('../fakes').then((m) => m.systemModule))
+vi.mock('@/platform/runtime', () => import('../fakes').then((m) => m.runtimeModule))
 
 const { checkAppUpdate } = await import('@/core/update')
 const { settings } = await import('@/core/settings')

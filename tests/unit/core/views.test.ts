@@ -5,13 +5,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount } from '@vue/test-utils'
-import { navigationModule } from './fakes'
+import { navigationModule } from '../fakes'
 
-vi.mock('@/platform/storage', () => import('./fakes').then((m) => m.storageModule))
-vi.mock('@/platform/navigation', () => import('./fakes').then((m) => m.navigationModule))
-vi.mock('@/platform/ui', () => import('./fakes').then((m) => m.uiModule))
-vi.mock('@/platform/http', () => import('./fakes').then((m) => m.httpModule))
-vi.mock('@/platform/system', () => import('./fakes').then((m) => m.systemModule))
+vi.mock('@/platform/storage', () => import('../fakes').then((m) => m.storageModule))
+vi.mock('@/platform/navigation', () => import('../fakes').then((m) => m.navigationModule))
+vi.mock('@/platform/ui', () => import('../fakes').then((m) => m.uiModule))
+vi.mock('@/platform/http', () => import('../fakes').then((m) => m.httpModule))
+vi.mock('@/platform/system', () => import('../fakes').then((m) => m.systemModule))
 
 const { installGlobals, globalOperations } = await import('@/core/globals')
 const { settings } = await import('@/core/settings')

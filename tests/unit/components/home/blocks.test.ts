@@ -4,10 +4,10 @@ import Division from '@/components/home/division/division.vue'
 import Propagate from '@/components/home/propagate/propagate.vue'
 import { routeBlockLink } from '@/components/home/propagate/link'
 
-const nav = vi.hoisted(() => ({ open: vi.fn(), switchTab: vi.fn() }))
-vi.mock('@/platform/navigation', () => nav)
-const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+import { navigationModule as nav, uiModule as ui } from '../../fakes'
+
+vi.mock('@/platform/navigation', () => import('../../fakes').then((m) => m.navigationModule))
+vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 
 afterEach(() => {
   nav.open.mockReset()

@@ -4,9 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import GoodsList from '@/components/home/goodsList/goodsList.vue'
 import type { GoodsRecord } from '@/core/goods/records'
 
-const nav = vi.hoisted(() => ({ open: vi.fn(), switchTab: vi.fn() }))
-vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+import { navigationModule as nav } from '../../fakes'
+
+vi.mock('@/platform/navigation', () => import('../../fakes').then((m) => m.navigationModule))
+vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 
 function goods(extra: Partial<GoodsRecord> = {}): GoodsRecord {
   return { ID: 7, img: '/g.svg', index_img: '/i.svg', name: 'tea', title: 'green', price: 20, coupon: 0, market: 25, stock: 3, sales: 10, virtually_sales: 5, ...extra }

@@ -5,9 +5,10 @@ import Masonry from '@/components/home/goodsList/masonry.vue'
 import GoodsList from '@/components/home/goodsList/goodsList.vue'
 import type { GoodsRecord } from '@/core/goods/records'
 
-const nav = vi.hoisted(() => ({ open: vi.fn(), switchTab: vi.fn() }))
-vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+import { navigationModule as nav } from '../../fakes'
+
+vi.mock('@/platform/navigation', () => import('../../fakes').then((m) => m.navigationModule))
+vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 
 /** height of each goods card, by goods ID; a column is as tall as its cards */
 let heights: Record<number, number> = {}

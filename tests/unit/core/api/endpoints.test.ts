@@ -15,7 +15,7 @@ import { refusalText, type ApiResult } from '@/core/api/result'
 import { goodsPictures, hasMarketPrice, priceKind, soldCount, type GoodsDetail } from '@/core/goods/records'
 import { choiceSendId, matchSkuByChoice, startSpecChoice, type SpecChoice } from '@/core/goods/specChoice'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 
 const requests: string[] = []
 const inProcess = createInProcessFetch()

@@ -4,8 +4,9 @@ import { addFault } from '../../../../devserver/inprocess'
 import { partitionGoodsUrl } from '@/core/goods/partition'
 import { closeScreens, openScreen, settle, topScreen } from '../../screenHarness'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+import { uiModule as ui } from '../../fakes'
+
+vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 
 afterEach(() => closeScreens())
 

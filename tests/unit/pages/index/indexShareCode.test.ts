@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { addFault, serverState } from '../../../../devserver/inprocess'
 import { open, pages } from '@/platform/navigation'
-import { closeScreens, sent, sentTo, settle } from '../../screenHarness'
+import { closeScreens, sent, sentTo, settle, toasts } from '../../screenHarness'
 import { home, setClipboardText, showAgain, startHome } from './indexHarness'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+import { uiModule as ui } from '../../fakes'
+
+vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 
 const code = (word: string, id: string | number) => `我马上就|要${word}成功~求求你帮我~ 复制打开【沐川安】MK${id}HM`
 const USER_1 = { ID: 1, token: 'seed-token-1', mobile: '13800138000' }
@@ -69,7 +70,7 @@ describe('a bargain share code on the clipboard', () => {
     const w = await startHome()
     expect(sentTo('api/bargaining/bargainingList/')).toHaveLength(1)
     expect(bargainOffer(w)).toBeUndefined()
-    expect(ui.toast).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
   })
 
   it('is read, fetched and offered again on every show while the clipboard holds it', async () => {
@@ -110,7 +111,7 @@ describe('a group share code on the clipboard', () => {
     const w = await startHome({
       arrange: () => ((serverState().groups as Array<{ userList: unknown[] }>)[0].userList.unshift({ nickname: '无号' })),
     })
-    expect(ui.toast).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
     expect(groupOffer(w)?.find('.offer-nickname').text()).toBe('无号')
   })
 
@@ -119,7 +120,7 @@ describe('a group share code on the clipboard', () => {
     const w = await startHome({ user: USER_1 })
     expect(sentTo('api/teamwork/joiningGroups/9/')).toHaveLength(1)
     expect(groupOffer(w)).toBeUndefined()
-    expect(ui.toast).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
   })
 })
 

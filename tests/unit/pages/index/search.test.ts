@@ -4,14 +4,11 @@ import { addFault } from '../../../../devserver/inprocess'
 import { storage } from '@/platform/storage'
 import { back, open } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import { closeScreens, openScreen, settle, topScreen } from '../../screenHarness'
+import { closeScreens, openScreen, settle, toasts, topScreen } from '../../screenHarness'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 // the real screen stack, with its calls recorded
-vi.mock('@/platform/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/navigation')>()
-  return { ...real, open: vi.fn(real.open), switchTab: vi.fn(real.switchTab) }
-})
+vi.mock('@/platform/navigation', (orig) => import('../../fakes').then((m) => m.recordedNavigation(orig)))
 
 afterEach(() => closeScreens())
 
@@ -81,7 +78,7 @@ describe('goods search', () => {
   it('searches a text of blanks like any other text: only a text of nothing is empty', async () => {
     const w = await openSearch(() => storage.set('popularLists', ['a']))
     await search(w, ' ')
-    expect(toast).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
     expect(storage.get('popularLists')).toEqual([' ', 'a'])
     expect(vi.mocked(open).mock.calls.map((c) => c[0])).toEqual(['/pages/commodity/list?keyword=%20'])
   })

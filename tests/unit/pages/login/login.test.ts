@@ -3,10 +3,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { serverState } from '../../../../devserver/inprocess'
 import { storage } from '@/platform/storage'
 import { LOGIN_NOT_STORED_TEXT } from '@/core/login'
-import { closeScreens, openScreen, sentTo, settle, topScreen } from '../../screenHarness'
+import { closeScreens, lastToast, openScreen, sentTo, settle, toasts, topScreen } from '../../screenHarness'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => closeScreens())
@@ -33,15 +32,14 @@ describe('password login checks, in order, before anything is sent', () => {
     const w = await openScreen('/pages/login/login', () => storage.set('agreement', flag))
     expect(screen(w).find('[role="checkbox"]').exists()).toBe(flag !== 0)
     await fill(w, account, password, tick)
-    expect(ui.toast).toHaveBeenCalledTimes(1)
-    expect(ui.toast.mock.calls[0][0]).toBe(text)
+    expect(toasts()).toEqual([text])
     expect(storage.get('userInfo')).toBeUndefined()
   })
 
   it('sends an account that is not a mobile number unchanged and shows the refusal', async () => {
     const w = await openScreen('/pages/login/login', () => storage.set('agreement', 3))
     await fill(w, 'someone', '123456', true)
-    expect(ui.toast).toHaveBeenCalledWith('账号或密码错误')
+    expect(lastToast()).toBe('账号或密码错误')
     expect(storage.get('userInfo')).toBeUndefined()
   })
 
@@ -85,7 +83,7 @@ describe('the login request', () => {
     try {
       const w = await openScreen('/pages/login/login', () => storage.set('agreement', 0), ['pages/personal/index'])
       await fill(w, '13800138000', '123456', false)
-      expect(ui.toast).toHaveBeenCalledWith(LOGIN_NOT_STORED_TEXT)
+      expect(toasts()).toContain(LOGIN_NOT_STORED_TEXT)
       expect(storage.get('userInfo')).toBeUndefined()
       expect(storage.get('userList')).toBeUndefined()
       vi.advanceTimersByTime(2000)

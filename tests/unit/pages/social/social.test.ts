@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/core/settings'
-import { closeScreens, openScreen } from '../../screenHarness'
+import { closeScreens, openScreen, toasts } from '../../screenHarness'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => closeScreens())
@@ -24,7 +23,6 @@ describe('social menu', () => {
     ])
     expect(rows.map((r, i) => (r.classes('closes-group') ? i + 1 : 0)).filter(Boolean)).toEqual([1, 5, 6, 8])
     for (const row of rows) await row.trigger('click')
-    expect(ui.toast).toHaveBeenCalledTimes(8)
-    expect(new Set(ui.toast.mock.calls.map((c) => c[0]))).toEqual(new Set(['暂未开放,敬请期待']))
+    expect(toasts()).toEqual(Array(8).fill('暂未开放,敬请期待'))
   })
 })

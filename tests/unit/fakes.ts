@@ -1,5 +1,10 @@
-// In-memory stand-ins for the platform modules the core calls, for vi.mock factories:
-//   vi.mock('@/platform/storage', () => import('./fakes').then((m) => m.storageModule))
+// The one set of platform fakes of the unit tests. A test that mocks a platform module takes its
+// fake from here, and reads the records through a static import of the same module:
+//   import { uiModule as ui } from '../fakes'
+//   vi.mock('@/platform/ui', () => import('../fakes').then((m) => m.uiModule))
+// For the real screen stack with its calls recorded:
+//   vi.mock('@/platform/navigation', (orig) => import('../fakes').then((m) => m.recordedNavigation(orig)))
+// The records live as long as the test file; each test clears or resets what it reads.
 import { vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 
@@ -39,6 +44,12 @@ export const navigationModule = {
   back: vi.fn(),
   pages: vi.fn(() => []),
   installStack: vi.fn(),
+}
+
+/** the real screen stack, with open and switchTab recorded (read them with vi.mocked(open)) */
+export async function recordedNavigation(importOriginal: <T>() => Promise<T>) {
+  const real = await importOriginal<typeof import('@/platform/navigation')>()
+  return { ...real, open: vi.fn(real.open), switchTab: vi.fn(real.switchTab) }
 }
 
 export const uiModule = {
