@@ -8,22 +8,10 @@
 // The top screen is mirrored in location.hash, with one history entry per screen above the bottom
 // one, so that the browser's (and the phone's) back button is back(1).
 import { nextTick, shallowReactive, shallowReadonly, shallowRef, type Component } from 'vue'
-import { Screen, appState, fireAppHooks, registry } from './screenCore'
+import { Screen, appState, fireAppHooks, registry, type RouteEntry } from './screenCore'
 import { hashOf, parseUrl } from './url'
 
-export interface RouteEntry {
-  /** route without leading "/", e.g. "pages/index/index" */
-  path: string
-  /** title of the standard navigation bar; null = empty bar until the screen sets one */
-  title: string | null
-  /** "own": the screen draws its own header; "standard": the stack draws the bar */
-  bar: 'own' | 'standard'
-  barBg?: string
-  barColor?: string
-  pullDown?: boolean
-  /** 1..4 for the tab screens */
-  tab?: number
-}
+export type { RouteEntry }
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 

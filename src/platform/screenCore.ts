@@ -1,7 +1,21 @@
 // The pieces that the screen stack, the lifecycle hooks and the screen timers share: one live screen
 // with its hook lists, its view state and its clean-ups, and the app-level hook lists.
 import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
-import type { RouteEntry } from './navigation'
+
+/** one route of the route table, as the stack reads it */
+export interface RouteEntry {
+  /** route without leading "/", e.g. "pages/index/index" */
+  path: string
+  /** title of the standard navigation bar; null = empty bar until the screen sets one */
+  title: string | null
+  /** "own": the screen draws its own header; "standard": the stack draws the bar */
+  bar: 'own' | 'standard'
+  barBg?: string
+  barColor?: string
+  pullDown?: boolean
+  /** 1..4 for the tab screens */
+  tab?: number
+}
 
 export type Query = Record<string, string>
 

@@ -2,25 +2,11 @@
 // of the three promotions, and the goods zones.
 import { isDigitsId, withQuery } from '../nav'
 import type { PageAnswer } from '../paging'
-import type { GoodsDetail, GoodsRecord, PartitionRecord } from '../goods/records'
+import type { GoodsDetail, GoodsListQuery, GoodsRecord, PartitionRecord } from '../goods/records'
+
+export type { GoodsListQuery }
 import { NONE, callApi, pageData, recordData, type ApiResult } from './result'
 import { isRecord, recordsOf } from '../values'
-
-/**
- * Query of a goods list. Parameters are written in the order the caller lists them; only the
- * ones present are sent. `keyword` is percent-encoded.
- */
-export interface GoodsListQuery {
-  page?: number
-  size?: number
-  sort?: number
-  keyword?: string
-  partition?: number
-  class_second_id?: number
-  class_third_id?: number
-  is_index?: number
-  is_single?: number
-}
 
 /** "api/goods_list_all/<class>/?..." — a class id that is not digits only asks for all classes (0) */
 export function goodsListUrl(classId: unknown, query: GoodsListQuery): string {

@@ -1,8 +1,7 @@
 // Goods zones and their hand-over to the partition goods screen.
 import { withQuery } from '../nav'
 import { parseJsonList, recordsOf } from '../values'
-import type { GoodsListQuery } from '../api/goods'
-import type { PartitionRecord } from './records'
+import type { GoodsListQuery, PartitionRecord } from './records'
 
 export type { PartitionRecord }
 

@@ -137,3 +137,19 @@ export interface PartitionRecord {
   img?: string
   [field: string]: unknown
 }
+
+/**
+ * Query of a goods list. Parameters are written in the order the caller lists them; only the
+ * ones present are sent. `keyword` is percent-encoded.
+ */
+export interface GoodsListQuery {
+  page?: number
+  size?: number
+  sort?: number
+  keyword?: string
+  partition?: number
+  class_second_id?: number
+  class_third_id?: number
+  is_index?: number
+  is_single?: number
+}
