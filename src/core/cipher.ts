@@ -5,10 +5,11 @@
 //
 // Every step works on whole byte arrays, in time proportional to the length: Base64 through
 // lookup tables over Uint8Array (no regular expression, no per-character string building), UTF-8
-// through TextEncoder / TextDecoder, AES through @noble/ciphers. The decipher functions never throw:
-// whatever does not decipher comes back as the JSON text of the input.
+// through TextEncoder / TextDecoder, AES through @noble/ciphers, the key's MD5 through ./md5.
+// The decipher functions never throw: whatever does not decipher comes back as the JSON text of
+// the input.
 import { ecb } from '@noble/ciphers/aes.js'
-import { md5 } from '@noble/hashes/legacy.js'
+import { md5 } from './md5'
 import { settings } from './settings'
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'

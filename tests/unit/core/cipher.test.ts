@@ -2,6 +2,7 @@ import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/core/settings'
 import { $decrypt, $decryptaddress, $encrypted, $md5Encrypt, $stringToBase64, base64ToBytes, bytesToBase64 } from '@/core/cipher'
+import { md5 } from '@/core/md5'
 
 // the derivation written out independently with Node's own crypto
 function nodeKey(passPhrase: string): Buffer {
@@ -36,6 +37,21 @@ describe('key derivation', () => {
     ['\u0141', 'QQ=='],
   ])('$stringToBase64(%j) = %j', (text, b64) => {
     expect($stringToBase64(text)).toBe(b64)
+  })
+})
+
+describe('MD5 of the key derivation', () => {
+  const bytesOf = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 73 + 11) & 0xff)
+  it.each<[string, Uint8Array]>([
+    ['the empty text', new Uint8Array(0)],
+    ['"abc"', new TextEncoder().encode('abc')],
+    ['the development pass phrase', new TextEncoder().encode('示例键')],
+    ['multibyte text', new TextEncoder().encode('沐川安 — é 😀 价格￥12.50')],
+    // around the block edges: the length field fits after 55 bytes, not after 56
+    ...[1, 55, 56, 57, 63, 64, 65, 119, 120, 128, 1000].map((n): [string, Uint8Array] => [`${n} bytes`, bytesOf(n)]),
+    ['every byte value', Uint8Array.from({ length: 256 }, (_, i) => i)],
+  ])('agrees with node:crypto on %s', (_label, bytes) => {
+    expect(Buffer.from(md5(bytes)).toString('hex')).toBe(createHash('md5').update(bytes).digest('hex'))
   })
 })
 
