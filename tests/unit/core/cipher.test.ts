@@ -1,7 +1,8 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/core/settings'
-import { $decrypt, $decryptaddress, $encrypted, $md5Encrypt, $stringToBase64 } from '@/core/cipher'
+import { $decrypt, $decryptaddress, $encrypted, $md5Encrypt, $stringToBase64, base64ToBytes, bytesToBase64 } from '@/core/cipher'
+import { md5 } from '@/core/md5'
 
 // the derivation written out independently with Node's own crypto
 function nodeKey(passPhrase: string): Buffer {
@@ -36,6 +37,21 @@ describe('key derivation', () => {
     ['\u0141', 'QQ=='],
   ])('$stringToBase64(%j) = %j', (text, b64) => {
     expect($stringToBase64(text)).toBe(b64)
+  })
+})
+
+describe('MD5 of the key derivation', () => {
+  const bytesOf = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 73 + 11) & 0xff)
+  it.each<[string, Uint8Array]>([
+    ['the empty text', new Uint8Array(0)],
+    ['"abc"', new TextEncoder().encode('abc')],
+    ['the development pass phrase', new TextEncoder().encode('示例键')],
+    ['multibyte text', new TextEncoder().encode('沐川安 — é 😀 价格￥12.50')],
+    // around the block edges: the length field fits after 55 bytes, not after 56
+    ...[1, 55, 56, 57, 63, 64, 65, 119, 120, 128, 1000].map((n): [string, Uint8Array] => [`${n} bytes`, bytesOf(n)]),
+    ['every byte value', Uint8Array.from({ length: 256 }, (_, i) => i)],
+  ])('agrees with node:crypto on %s', (_label, bytes) => {
+    expect(Buffer.from(md5(bytes)).toString('hex')).toBe(createHash('md5').update(bytes).digest('hex'))
   })
 })
 
@@ -116,6 +132,147 @@ describe('payload cipher', () => {
         expect(JSON.parse($decrypt(v as unknown as string))).toEqual(v ?? null)
       }
     })
+
+    const cyclic: Record<string, unknown> = {}
+    cyclic.self = cyclic
+    const hostile = new Proxy({}, { get: () => { throw new Error('trap') }, ownKeys: () => { throw new Error('trap') } })
+    it.each([
+      ['NaN', NaN, 'null'],
+      ['true', true, 'true'],
+      ['a boxed text', new String('abc'), '"abc"'],
+      ['a BigInt', 10n, 'null'],
+      ['a symbol', Symbol('s'), 'null'],
+      ['a function', () => 1, 'null'],
+      ['a cyclic record', cyclic, 'null'],
+      ['a record whose toJSON throws', { toJSON: () => { throw new Error('no') } }, 'null'],
+      ['a proxy whose every read throws', hostile, 'null'],
+    ])('never throws for %s: its JSON text, or "null" when it has none', (_label, value, expected) => {
+      for (const decipher of [$decrypt, $decryptaddress]) {
+        expect(decipher(value as unknown as string)).toBe(expected)
+      }
+    })
+  })
+})
+
+// every text of a few characters over a small alphabet that covers each kind of character: all the
+// Base64 classes, padding, the URL-safe letters, white space, Latin-1 and a code unit above 0xff
+// whose low 8 bits are a Base64 letter
+function* textsOver(chars: string, maxLength: number): Generator<string> {
+  let level = ['']
+  yield ''
+  for (let len = 1; len <= maxLength; len++) {
+    const next: string[] = []
+    for (const prefix of level) for (const c of chars) next.push(prefix + c)
+    yield* next
+    level = next
+  }
+}
+
+describe('Base64', () => {
+  // the strict standard Base64 check that the decoder must agree with, as a regular expression
+  const STRICT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+
+  it('encodes exactly like Node for every length 0..70 and every byte value', () => {
+    const bytes = Uint8Array.from({ length: 70 }, (_, i) => (i * 151 + 7) & 0xff)
+    for (let n = 0; n <= bytes.length; n++) {
+      expect(bytesToBase64(bytes.subarray(0, n))).toBe(Buffer.from(bytes.subarray(0, n)).toString('base64'))
+    }
+    const all = Uint8Array.from({ length: 256 }, (_, i) => 255 - i)
+    expect(bytesToBase64(all)).toBe(Buffer.from(all).toString('base64'))
+  })
+
+  it.each([
+    ['empty', '', true],
+    ['one group', 'QUJD', true],
+    ['one padding character', 'QUI=', true],
+    ['two padding characters', 'QQ==', true],
+    ['"+" and "/"', '+/+/', true],
+    ['leftover bits that are not zero are still standard', 'QR==', true],
+    ['three padding characters', 'Q===', false],
+    ['only padding', '====', false],
+    ['padding inside', 'QQ==QUJD', false],
+    ['padding before a letter', 'QU=D', false],
+    ['too short', 'QUJ', false],
+    ['too long by one', 'QUJDR', false],
+    ['no padding where padding is due', 'QQ', false],
+    ['URL-safe "-"', 'QU-D', false],
+    ['URL-safe "_"', 'QU_D', false],
+    ['a space', 'QU D', false],
+    ['a line break', 'QUJD\nQUJD', false],
+    ['a trailing line break', 'QUJD\n', false],
+    ['a Latin-1 letter', 'QUJé', false],
+    ['a code unit whose low byte is "A"', 'QUJ\u0141', false],
+    ['a lone surrogate', 'QUJ\ud800', false],
+    ['an emoji', 'QU😀', false],
+    ['NUL', 'QUJ\0', false],
+  ])('%s: %j', (_label, text, accepted) => {
+    expect(STRICT.test(text)).toBe(accepted)
+    const bytes = base64ToBytes(text)
+    if (accepted) expect(bytes && Buffer.from(bytes).equals(Buffer.from(text, 'base64'))).toBe(true)
+    else expect(bytes).toBeNull()
+  })
+
+  it('accepts and refuses exactly what the strict check does, for every short text over the mixed alphabet', () => {
+    let accepted = 0
+    for (const text of textsOver('Az09+/=-_ \né\u0141', 4)) {
+      const bytes = base64ToBytes(text)
+      expect({ text, accepted: bytes !== null }).toEqual({ text, accepted: STRICT.test(text) })
+      if (bytes) {
+        accepted++
+        expect(Buffer.from(bytes).equals(Buffer.from(text, 'base64'))).toBe(true)
+      }
+    }
+    expect(accepted).toBeGreaterThan(1000)
+  })
+
+  it('checks a text of many millions of characters without running out of stack', () => {
+    // the repeated group of a regular expression recurses on texts this long
+    const long = 'QUJD'.repeat(1_500_000)
+    expect(base64ToBytes(long)?.length).toBe(4_500_000)
+    expect(base64ToBytes(long + 'QQ==')?.length).toBe(4_500_001)
+    expect(base64ToBytes(long + 'Q-==')).toBeNull()
+    expect(base64ToBytes('-' + long.slice(1))).toBeNull()
+  })
+})
+
+describe('agrees with Node crypto at every size', () => {
+  /** a JSON text of about `bytes` bytes of UTF-8, mostly multibyte characters */
+  function jsonOf(bytes: number): string {
+    const items: unknown[] = []
+    for (let size = 0, i = 0; size < bytes; i++) {
+      const item = { ID: i, name: `沐川安商品${i}号 — 当季新品 é ☕`, price: 1999 + i }
+      items.push(item)
+      size += Buffer.byteLength(JSON.stringify(item)) + 1
+    }
+    return JSON.stringify({ list: items })
+  }
+
+  it.each([
+    ['0 bytes', ''],
+    ['1 byte', 'a'],
+    ['15 bytes', 'x'.repeat(15)],
+    ['16 bytes', 'x'.repeat(16)],
+    ['17 bytes', 'x'.repeat(17)],
+    ['two-byte characters', 'é'.repeat(8)],
+    ['three-byte characters', '沐川安商城'],
+    ['four-byte characters', '😀🀄'],
+    ['a leading byte order mark', '\ufeff{"a":1}'],
+    ['100 KB of JSON', jsonOf(100 * 1024)],
+    ['1 MB of JSON', jsonOf(1024 * 1024)],
+  ])('%s', (_label, plain) => {
+    const ours = $encrypted(plain)
+    expect(ours === nodeEncrypt('示例键', plain)).toBe(true)
+    expect(nodeDecrypt('示例键', ours) === plain).toBe(true)
+    expect($decrypt(ours) === plain).toBe(true)
+  })
+
+  it('deciphers a 10 MB answer, and gives a damaged one back as its JSON text', () => {
+    const plain = jsonOf(10 * 1024 * 1024)
+    const sealed = nodeEncrypt('示例键', plain)
+    expect(sealed.length).toBeGreaterThan(13_000_000)
+    expect($decrypt(sealed) === plain).toBe(true)
+    const damaged = sealed.slice(0, -5) + '!' + sealed.slice(-4)
+    expect($decrypt(damaged) === JSON.stringify(damaged)).toBe(true)
   })
 })
 
