@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { goodsDetailsUrl, goodsPicture, goodsPictures, hasMarketPrice, priceKind, soldCount, type GoodsDetail, type SkuRecord } from '@/core/goods/records'
 import {
   NO_SUCH_SPEC_TEXT,
@@ -14,7 +14,6 @@ import {
 } from '@/core/goods/specChoice'
 import { goodsListUrl } from '@/core/api/goods'
 
-vi.mock('@/platform/ui', () => import('../fakes').then((m) => m.uiModule))
 
 /** a SKU of colour × size, with value ids red 11, blue 12, S 21, M 22 */
 function sku(ID: number, colour: 'red' | 'blue', size: 'S' | 'M', extra: Partial<SkuRecord> = {}): SkuRecord {
