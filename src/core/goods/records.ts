@@ -66,19 +66,6 @@ export interface GoodsDetail extends GoodsRecord {
   attribute_list?: SkuRecord[]
 }
 
-/** one goods with its SKUs, as the detail call answers it */
-export interface GoodsDetail extends GoodsRecord {
-  /** JSON text of a list of picture addresses */
-  img_list?: string
-  video?: string
-  /** HTML description */
-  details?: string
-  favorites?: number
-  business?: { ID: number }
-  discount?: Num
-  integral_send?: Num
-  attribute_list?: SkuRecord[]
-}
 
 /** the SKU list of a detail; an absent or odd `attribute_list` gives [], odd entries are dropped */
 export function skusOf(detail: unknown): SkuRecord[] {
