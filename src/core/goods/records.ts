@@ -66,7 +66,6 @@ export interface GoodsDetail extends GoodsRecord {
   attribute_list?: SkuRecord[]
 }
 
-
 /** the SKU list of a detail; an absent or odd `attribute_list` gives [], odd entries are dropped */
 export function skusOf(detail: unknown): SkuRecord[] {
   const list = isRecord(detail) ? detail.attribute_list : undefined
