@@ -70,7 +70,7 @@ describe('static mode over HTTP', () => {
     const wire = await res.json()
     expect(JSON.parse(decipher(KEY, wire.data)!).level).toContain('普通会员')
 
-    await fetch(running.url + '/__test/fault', { method: 'POST', body: JSON.stringify({ path: 'api/wallet/', drop: true }) })
+    await fetch(running.url + '/__test/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'api/wallet/', drop: true }) })
     await expect(fetch(running.url + '/api/wallet/')).rejects.toThrow()
     expect((await fetch(running.url + '/api/wallet/')).status).toBe(200)
   })
