@@ -16,6 +16,11 @@ export function fields(v: unknown): Record<string, unknown> {
   return isRecord(v) ? v : {}
 }
 
+/** the entries of a list; anything that is not a list has none */
+export function entries(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : []
+}
+
 /** the records of a list; anything that is not a list has none, entries that are not records are skipped */
 export function recordsOf(v: unknown): Record<string, unknown>[] {
   return Array.isArray(v) ? v.filter(isRecord) : []

@@ -3,7 +3,7 @@
 // State part (replaceable through POST /__test/state {part, value}):
 //   hotWords   {"0": goods words, "1": news words, "2": shop words}, each a list of {name},
 //              seeded from fixtures/goods-catalogue.json
-import { intParam, own, pageOf } from '../read.ts'
+import { entries, intParam, own, pageOf } from '../read.ts'
 import { aRecord, readFixture, statePart } from '../state.ts'
 import { ok, type Ctx, type Route } from '../types.ts'
 
@@ -15,7 +15,7 @@ const hotWords = statePart<Record<string, unknown>>('hotWords', {
 
 function hotSearchList(ctx: Ctx) {
   const words = own(hotWords.get(ctx.state), String(intParam(ctx.query, 'code', 0)))
-  return ok(pageOf(Array.isArray(words) ? words : [], ctx.query, 6))
+  return ok(pageOf(entries(words), ctx.query, 6))
 }
 
 export const routes: Route[] = [{ method: 'GET', path: 'api/hotSearchList/', handler: hotSearchList }]

@@ -7,7 +7,7 @@
 //   groups    list of groups {ID, data: the leader record with goods {img, name},
 //             userList: [{head, nickname, mobile}]}
 // Both reads are public: a logged-out phone is offered a friend's bargain or group too.
-import { fields, idOf, isRecord, recordsOf } from '../read.ts'
+import { entries, fields, idOf, isRecord, recordsOf } from '../read.ts'
 import { listOf, readFixture, statePart } from '../state.ts'
 import { fail, ok, type Ctx, type Route } from '../types.ts'
 
@@ -31,7 +31,7 @@ function bargain(ctx: Ctx) {
 function group(ctx: Ctx) {
   const row = findById(groups.get(ctx.state), idOf(ctx.params.id))
   if (!row) return fail('拼团不存在')
-  return ok({ userList: Array.isArray(row.userList) ? row.userList : [], data: row.data ?? {} })
+  return ok({ userList: entries(row.userList), data: row.data ?? {} })
 }
 
 export const routes: Route[] = [

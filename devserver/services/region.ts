@@ -6,7 +6,7 @@
 // State part `regions`: the tree of fixtures/regions.json.
 import { encipher } from '../cipher.ts'
 import { serverSettings } from '../env.ts'
-import { isRecord, recordsOf, text } from '../read.ts'
+import { entries, isRecord, recordsOf, text } from '../read.ts'
 import { listOf, readFixture, statePart } from '../state.ts'
 import { rawJson, type Ctx, type RawResponse, type Route } from '../types.ts'
 
@@ -29,7 +29,7 @@ export function regionItems(tree: unknown, q: URLSearchParams): Record<string, s
   const areas = named(cities, 'city', city)?.areas
   if (area === null) return recordsOf(areas).map((a) => ({ area: text(a.area) }))
   const streets = named(areas, 'area', area)?.streets
-  return (Array.isArray(streets) ? streets : []).map((street) => ({ street: text(street) }))
+  return entries(streets).map((street) => ({ street: text(street) }))
 }
 
 function answer(ctx: Ctx): RawResponse {

@@ -3,7 +3,7 @@
 // the wrong type reads as absent, and a part that a test replaced with another shape is mended.
 import './nodeEnv'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fields, idOf, intParam, isRecord, num, own, pageOf, recordsOf, text } from '../../../devserver/read'
+import { entries, fields, idOf, intParam, isRecord, num, own, pageOf, recordsOf, text } from '../../../devserver/read'
 import { aRecord, createState, isNumber, listOf, recordOf, statePart } from '../../../devserver/state'
 import { makeServer, textOf } from './helpers'
 
@@ -76,12 +76,13 @@ describe('readers', () => {
     expect(pageOf(list, new URLSearchParams(query), 3)).toEqual({ data, total })
   })
 
-  it('own never reads what a record inherits; fields and recordsOf take only records', () => {
+  it('own never reads what a record inherits; fields, entries and recordsOf take only their shapes', () => {
     const rec: Record<string, number> = { a: 1 }
     expect([own(rec, 'a'), own(rec, 'toString'), own(rec, '__proto__'), own(rec, 'constructor')]).toEqual([1, undefined, undefined, undefined])
     expect([fields('x'), fields([1]), fields(null), fields({ b: 2 })]).toEqual([{}, {}, {}, { b: 2 }])
     expect(recordsOf([{ a: 1 }, null, 'x', [2], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }])
     expect(recordsOf({ a: 1 })).toEqual([])
+    expect([entries([1, null]), entries('ab'), entries({ length: 1, 0: 'x' })]).toEqual([[1, null], [], []])
   })
 })
 
