@@ -1,22 +1,47 @@
 // Test controls under /__test/: plain JSON in and out, never enciphered. They exist only in the
 // dev server of start.ts and of the in-process fetch; a production build has no dev server at all.
 //   POST /__test/reset                      rebuild the state from the fixtures, clear every fault
-//   POST /__test/fault {path, ...}          force an answer (see Fault in handler.ts)
+//   POST /__test/fault {path, ...}          force an answer (see Fault in faults.ts)
 //   GET  /__test/faults                     the faults still waiting
 //   POST /__test/faults/clear               drop every fault
 //   GET  /__test/sms?mobile=                {code}: the last SMS code sent to that mobile (null: none)
 //   POST /__test/clock {offsetMs}           the server's clock becomes real time + offsetMs
+//   GET  /__test/limits                     the limits on SMS codes and logins (limits.ts)
+//   POST /__test/limits {smsIntervalMs?, maxWrongAttempts?, lockMs?}   changes them until the reset
 //   POST /__test/state {part, value}        replaces state[part]
 //   GET  /__test/state?part=                state[part] as JSON (null when absent)
-import type { DevResponse, DevServer, Fault } from './handler.ts'
-import { isRecord } from './types.ts'
+// A request with a cross-origin Origin header is refused (403), and so is a write whose body is not
+// sent as application/json (415): a page of another site cannot drive them.
+import { controlWriteAccepted, originAllowed } from './access.ts'
+import { checkFault, type Fault } from './faults.ts'
+import { checkLimits, limits } from './limits.ts'
+import { isRecord, own } from './read.ts'
+import { clockOffset, serverNow, smsCodes } from './tables.ts'
+import { jsonResponse, type DevResponse, type State } from './types.ts'
 
-function json(status: number, value: unknown): DevResponse {
-  return { status, headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, body: JSON.stringify(value ?? null) }
+/** what the controls act on: the dev server */
+export interface Controlled {
+  /** rebuilds the state from the fixtures and clears every fault */
+  reset(): void
+  readonly state: State
+  addFault(f: Fault): void
+  clearFaults(): void
+  faults(): Fault[]
 }
 
-const bad = (error: string) => json(400, { error })
+export interface ControlRequest {
+  method: string
+  /** the control's name: the path after "__test/" */
+  name: string
+  query: URLSearchParams
+  /** lower-case names */
+  headers: Record<string, string>
+  rawBody: string
+}
 
+const json = (status: number, value: unknown): DevResponse => jsonResponse(status, value ?? null, { 'Cache-Control': 'no-store' })
+
+const bad = (error: string) => json(400, { error })
 
 function parseBody(raw: string): { ok: true; value: unknown } | { ok: false } {
   if (!raw.trim()) return { ok: true, value: undefined }
@@ -27,33 +52,13 @@ function parseBody(raw: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-const isWhole = (v: unknown, min: number, max: number) => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max
-
-/** the fault as given, or the reason it is refused */
-export function checkFault(v: unknown): Fault | string {
-  if (!isRecord(v)) return 'a fault is a JSON record'
-  if (typeof v.path !== 'string' || !v.path.replace(/^\/+/, '')) return 'path is required'
-  if (v.method !== undefined && typeof v.method !== 'string') return 'method must be a text'
-  if (v.status !== undefined && !isWhole(v.status, 100, 599)) return 'status must be a whole number from 100 to 599'
-  if (v.delayMs !== undefined && !isWhole(v.delayMs, 0, 600_000)) return 'delayMs must be a whole number of ms'
-  if (v.times !== undefined && !isWhole(v.times, 0, 1_000_000)) return 'times must be a whole number (0 = until reset)'
-  for (const flag of ['drop', 'hang', 'corrupt'] as const) {
-    if (v[flag] !== undefined && typeof v[flag] !== 'boolean') return `${flag} must be true or false`
+export function handleControl(server: Controlled, req: ControlRequest): DevResponse {
+  const { method, name, query, headers } = req
+  if (!originAllowed(headers.origin, headers.host)) return json(403, { error: 'the test controls answer pages of this origin only' })
+  if (method !== 'GET' && method !== 'HEAD' && !controlWriteAccepted(headers['content-type'], req.rawBody)) {
+    return json(415, { error: 'a test control takes its body as application/json' })
   }
-  if (v.match !== undefined) {
-    if (!isRecord(v.match)) return 'match must be a record of names and values'
-    for (const value of Object.values(v.match)) {
-      if (value !== null && typeof value === 'object') return 'match values must be texts, numbers or booleans'
-    }
-  }
-  if (v.envelope !== undefined && (!isRecord(v.envelope) || typeof v.envelope.errno !== 'number')) {
-    return 'envelope must be a record with a numeric errno'
-  }
-  return { ...(v as unknown as Fault), path: v.path.replace(/^\/+/, '') }
-}
-
-export function handleControl(server: DevServer, method: string, name: string, query: URLSearchParams, raw: string): DevResponse {
-  const body = parseBody(raw)
+  const body = parseBody(req.rawBody)
   if (!body.ok) return bad('the body is not JSON')
   const input = body.value
   const key = `${method} ${name.replace(/\/+$/, '')}`
@@ -77,18 +82,25 @@ export function handleControl(server: DevServer, method: string, name: string, q
       server.clearFaults()
       return json(200, { ok: true })
 
-    case 'GET sms': {
-      const mobile = query.get('mobile') ?? ''
-      const sms = server.state.sms
-      const code = Object.prototype.hasOwnProperty.call(sms, mobile) ? sms[mobile] : null
-      return json(200, { code })
-    }
+    case 'GET sms':
+      return json(200, { code: own(smsCodes.get(server.state), query.get('mobile') ?? '') ?? null })
 
     case 'POST clock': {
       const offset = isRecord(input) ? input.offsetMs : undefined
       if (typeof offset !== 'number' || !Number.isFinite(offset)) return bad('offsetMs must be a number')
-      server.state.clockOffset = offset
-      return json(200, { ok: true, now: Date.now() + offset })
+      clockOffset.set(server.state, offset)
+      return json(200, { ok: true, now: serverNow(server.state) })
+    }
+
+    case 'GET limits':
+      return json(200, limits.get(server.state))
+
+    case 'POST limits': {
+      const given = checkLimits(input)
+      if (typeof given === 'string') return bad(given)
+      const now = { ...limits.get(server.state), ...given }
+      limits.set(server.state, now)
+      return json(200, { ok: true, limits: now })
     }
 
     case 'POST state': {
@@ -100,8 +112,7 @@ export function handleControl(server: DevServer, method: string, name: string, q
 
     case 'GET state': {
       const part = query.get('part') ?? ''
-      const st = server.state
-      return json(200, part && Object.prototype.hasOwnProperty.call(st, part) ? st[part] : null)
+      return json(200, part ? own(server.state, part) ?? null : null)
     }
 
     default:

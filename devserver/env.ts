@@ -1,5 +1,5 @@
-// Settings of the dev server: the same VITE_... values the client is built with. A variable set in
-// the process environment wins; otherwise the value comes from the env file of the current mode
+// Settings of the dev server: the same VITE_... values the client is built with, and the dev
+// server's own (DEV_...). A variable set in the process environment wins; otherwise the value comes from the env file of the current mode
 // (.env.test under Vitest, else .env.development), read with a tiny parser of KEY=VALUE lines.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -45,7 +45,7 @@ function envFileValues(): Record<string, string> {
   return fileValues
 }
 
-/** a VITE_... setting: process environment, then the env file, then the fallback */
+/** a setting: process environment, then the env file, then the fallback */
 export function envValue(name: string, fallback: string): string {
   const fromProcess = process.env[name]
   if (typeof fromProcess === 'string' && fromProcess !== '') return fromProcess
@@ -67,6 +67,19 @@ export const serverSettings = {
   get mapKey(): string {
     return envValue('VITE_MAP_KEY', 'dev-map-key')
   },
+  /** DEV_ALLOWED_HOSTS: host names (comma or space separated, no port) that may reach the dev server
+   *  besides the loopback names, e.g. the name of this machine on the local network */
+  get allowedHosts(): string[] {
+    return hostList(envValue('DEV_ALLOWED_HOSTS', ''))
+  },
+}
+
+/** host names of a DEV_ALLOWED_HOSTS value, lower case */
+export function hostList(value: string): string[] {
+  return value
+    .split(/[\s,]+/)
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean)
 }
 
 export const projectRoot = ROOT

@@ -7,70 +7,24 @@
 // cipher text of its JSON text unless the request says `encryption: false`. Routes marked `auth`
 // answer HTTP 403 without a body for a missing or unknown token. The outside services live under
 // their own prefixes and answer plain JSON or files. Test controls live under "__test/".
-import { serverSettings } from './env.ts'
+// A request sent to a host name that may not reach the dev server (access.ts) gets 403, whatever
+// its path.
+import { requestHostAllowed } from './access.ts'
 import { decipher, encipher } from './cipher.ts'
-import { findRoute, matchPath } from './router.ts'
+import { handleControl, type Controlled } from './controls.ts'
+import { serverSettings } from './env.ts'
+import { corruptResponse, createFaultList } from './faults.ts'
+import { isRecord } from './read.ts'
+import { findRoute } from './router.ts'
 import { createState } from './state.ts'
+import { baseParts, serverNow } from './tables.ts'
 import { userByToken } from './users.ts'
 import { modules } from './routes/index.ts'
 import { services } from './services/index.ts'
-import { handleControl } from './controls.ts'
-import type { Ctx, Envelope, RawResponse, Route, RouteModule, State } from './types.ts'
-import { isRecord } from './types.ts'
+import { JSON_TYPE, jsonResponse, type Ctx, type DevRequest, type DevResponse, type Envelope, type RawResponse, type Route, type RouteModule, type State, type StatePart } from './types.ts'
 
-export interface DevRequest {
-  method: string
-  /** path with its query ("/api/login/?a=1"); an absolute address works too */
-  url: string
-  headers: Record<string, string | string[] | undefined>
-  /** the request body: text, or bytes (multipart uploads) */
-  body?: string | Uint8Array
-}
-
-export interface DevResponse {
-  status: number
-  headers: Record<string, string>
-  body: string | Uint8Array
-  /** set by a fault: 'drop' closes the connection without an answer, 'hang' never answers */
-  transport?: 'drop' | 'hang'
-}
-
-/** a forced answer, see POST /__test/fault */
-export interface Fault {
-  /** path the fault applies to, without the leading "/" ("api/user_info/"); route patterns work */
-  path: string
-  method?: string
-  /** answer with this HTTP status (with `body`/`envelope` when given, else an empty body) */
-  status?: number
-  /** hold the answer back this long */
-  delayMs?: number
-  /** close the connection without an answer */
-  drop?: boolean
-  /** never answer (the client's own time-out ends the request) */
-  hang?: boolean
-  /** replace the answer's `data` with a text that does not decipher */
-  corrupt?: boolean
-  /** raw body to send instead of the handler's answer (a record is sent as its JSON text) */
-  body?: unknown
-  /** an envelope to answer instead, enciphered like a real answer */
-  envelope?: Envelope
-  /** applies only when every named query parameter or body field equals the value, as text */
-  match?: Record<string, unknown>
-  /** how many requests it applies to (default 1; 0 = until reset) */
-  times?: number
-}
-
-interface ActiveFault extends Fault {
-  left: number
-}
-
-export const JSON_TYPE = 'application/json; charset=utf-8'
-/** what a corrupt answer carries in place of its data: not Base64, so it never deciphers */
-export const CORRUPT_DATA = '%%not-cipher-text%%'
-
-export function jsonResponse(status: number, value: unknown): DevResponse {
-  return { status, headers: { 'Content-Type': JSON_TYPE }, body: value === undefined ? '' : JSON.stringify(value) }
-}
+export type { DevRequest, DevResponse } from './types.ts'
+export type { Fault } from './faults.ts'
 
 function emptyResponse(status: number): DevResponse {
   return { status, headers: {}, body: '' }
@@ -80,7 +34,6 @@ function emptyResponse(status: number): DevResponse {
 function isEmptyPayload(v: unknown): boolean {
   return v === undefined || v === null || v === false || v === 0 || v === ''
 }
-
 
 function isRaw(v: unknown): v is RawResponse {
   return isRecord(v) && v.raw === true
@@ -133,41 +86,11 @@ function serviceBody(contentType: string, raw: string): unknown {
   return tryJson(text)
 }
 
-function asText(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
-
-function faultFits(f: ActiveFault, method: string, path: string, query: URLSearchParams, body: unknown): boolean {
-  if (f.method && f.method.toUpperCase() !== method) return false
-  const want = f.path.replace(/^\/+/, '').split('?')[0]
-  if (want !== path && !matchPath(want, path)) return false
-  if (f.match) {
-    for (const [name, value] of Object.entries(f.match)) {
-      const got = query.has(name) ? query.get(name) : isRecord(body) && name in body ? asText(body[name]) : undefined
-      if (got === undefined || got === null || got !== asText(value)) return false
-    }
-  }
-  return true
-}
-
-function corruptResponse(res: DevResponse): DevResponse {
-  const text = typeof res.body === 'string' ? res.body : utf8.decode(res.body)
-  const parsed = tryJson(text)
-  if (isRecord(parsed)) return { ...res, body: JSON.stringify({ ...parsed, data: CORRUPT_DATA }) }
-  return { ...res, body: CORRUPT_DATA }
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-export interface DevServer {
+/** the dev server: its handler, and what its test controls act on */
+export interface DevServer extends Controlled {
   handle(req: DevRequest): Promise<DevResponse>
-  /** rebuilds the state from the fixtures and clears every fault */
-  reset(): void
-  readonly state: State
-  addFault(f: Fault): void
-  clearFaults(): void
-  faults(): Fault[]
 }
 
 export interface DevServerOptions {
@@ -176,41 +99,40 @@ export interface DevServerOptions {
   modules?: readonly RouteModule[]
 }
 
+export function notFound(): DevResponse {
+  return plainResponse(404, 'Not Found')
+}
+
+function plainResponse(status: number, text: string): DevResponse {
+  return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: text }
+}
+
+/** the answer to a request sent to a host that may not reach the dev server (see access.ts) */
+export function hostRefused(): DevResponse {
+  return plainResponse(403, 'Forbidden: this host name may not reach the dev server')
+}
+
 export function createDevServer(options: DevServerOptions = {}): DevServer {
   const all = options.modules ?? [...modules, ...services]
   const routes: Route[] = all.flatMap((m) => m.routes)
+  const parts: StatePart<unknown>[] = [...baseParts, ...all.flatMap((m) => m.parts ?? [])]
   let state: State | undefined
-  let faults: ActiveFault[] = []
+  const faults = createFaultList()
 
-  const current = (): State => (state ??= createState(all))
+  const current = (): State => (state ??= createState(parts))
 
   const server: DevServer = {
     handle,
     reset() {
-      state = createState(all)
-      faults = []
+      state = createState(parts)
+      faults.clear()
     },
     get state() {
       return current()
     },
-    addFault(f) {
-      const times = f.times === undefined ? 1 : f.times
-      faults.push({ ...f, left: times === 0 ? Infinity : times })
-    },
-    clearFaults() {
-      faults = []
-    },
-    faults() {
-      return faults.map(({ left, ...f }) => ({ ...f, times: left === Infinity ? 0 : left }))
-    },
-  }
-
-  function takeFault(method: string, path: string, query: URLSearchParams, body: unknown): ActiveFault | undefined {
-    const f = faults.find((x) => x.left > 0 && faultFits(x, method, path, query, body))
-    if (!f) return undefined
-    f.left -= 1
-    if (f.left <= 0) faults = faults.filter((x) => x !== f)
-    return f
+    addFault: (f) => faults.add(f),
+    clearFaults: () => faults.clear(),
+    faults: () => faults.list(),
   }
 
   async function dispatch(ctx: Ctx, isApi: boolean, encrypt: boolean): Promise<DevResponse> {
@@ -230,16 +152,17 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   }
 
   async function handle(req: DevRequest): Promise<DevResponse> {
+    const headers = lowerHeaders(req.headers)
+    if (!requestHostAllowed(req.url, headers.host)) return hostRefused()
     const method = String(req.method || 'GET').toUpperCase()
     const url = new URL(req.url, 'http://dev.local')
     const path = url.pathname.replace(/^\/+/, '')
-    const headers = lowerHeaders(req.headers)
     const bytes = typeof req.body === 'string' ? undefined : req.body
     const rawBody = typeof req.body === 'string' ? req.body : req.body ? utf8.decode(req.body) : ''
 
     if (path === '__test' || path.startsWith('__test/')) {
       if (!options.testControls) return notFound()
-      return handleControl(server, method, path.slice('__test/'.length), url.searchParams, rawBody)
+      return handleControl(server, { method, name: path.slice('__test/'.length), query: url.searchParams, headers, rawBody })
     }
 
     const st = current()
@@ -257,10 +180,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       headers,
       user: userByToken(st, headers.token),
       state: st,
-      now: () => Date.now() + (Number(st.clockOffset) || 0),
+      now: () => serverNow(st),
     }
 
-    const fault = takeFault(method, path, url.searchParams, body)
+    const fault = faults.take(method, path, url.searchParams, body)
     if (!fault) return dispatch(ctx, isApi, encrypt)
 
     if (fault.delayMs && fault.delayMs > 0) await sleep(fault.delayMs)
@@ -281,10 +204,6 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   }
 
   return server
-}
-
-export function notFound(): DevResponse {
-  return { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'Not Found' }
 }
 
 /** the server of this process: start.ts and the in-process fetch share it */

@@ -5,6 +5,8 @@
 //   setFetch(createInProcessFetch()); beforeEach(resetServer)
 // A fault with `drop` makes the fetch reject like a lost connection; `hang` keeps it pending until
 // the request's AbortSignal fires (the client's time-out), so fake timers drive both.
+// Like a browser's fetch, it names the host it sends to (localhost, for a path alone) and sends a
+// text body as text/plain unless a type is given.
 import { sharedServer, type DevResponse, type Fault } from './handler.ts'
 
 /** rebuilds the state from the fixtures and clears every fault */
@@ -77,7 +79,10 @@ async function multipart(form: FormData): Promise<{ bytes: Uint8Array; type: str
 
 async function bodyOf(body: unknown, headers: Record<string, string>): Promise<string | Uint8Array | undefined> {
   if (body === undefined || body === null) return undefined
-  if (typeof body === 'string') return body
+  if (typeof body === 'string') {
+    headers['content-type'] ??= 'text/plain;charset=UTF-8'
+    return body
+  }
   if (body instanceof URLSearchParams) {
     headers['content-type'] ??= 'application/x-www-form-urlencoded;charset=UTF-8'
     return body.toString()
@@ -154,6 +159,7 @@ export function createInProcessFetch(): typeof fetch {
     const rawBody = init.body !== undefined ? init.body : req && method !== 'GET' && method !== 'HEAD' ? await req.arrayBuffer() : undefined
     const body = method === 'GET' || method === 'HEAD' ? undefined : await bodyOf(rawBody, headers)
 
+    headers.host ??= new URL(url, 'http://localhost').host
     const res = await untilAborted(sharedServer().handle({ method, url, headers, body }), signal)
     if (res.transport === 'drop') throw new TypeError('Failed to fetch')
     if (res.transport === 'hang') return untilAborted(new Promise<Response>(() => {}), signal ?? new AbortController().signal)

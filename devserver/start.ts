@@ -6,12 +6,30 @@
 // Prints "dev server on http://HOST:PORT" once it listens. The port also comes from env PORT.
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
-import { resolve } from 'node:path'
+import type { Duplex } from 'node:stream'
+import { join, resolve } from 'node:path'
 import { statSync } from 'node:fs'
-import { handle, type DevResponse } from './handler.ts'
-import { projectRoot } from './env.ts'
+import { requestHostAllowed } from './access.ts'
+import { handle, hostRefused, type DevResponse } from './handler.ts'
+import { projectRoot, serverSettings } from './env.ts'
+import { DEVSERVER_DIR } from './state.ts'
 import { SERVER_PREFIXES } from './services/index.ts'
 import { serveFile } from './services/files.ts'
+
+const slashed = (path: string) => path.replace(/\\/g, '/')
+
+/** what Vite never serves: its own defaults (a list given replaces them), the dev server's folder
+ *  with the seed users, and the tests, which name their passwords too */
+export const VITE_DENY = [
+  '.env',
+  '.env.*',
+  '*.{crt,pem,key,p12,pfx,cer,der}',
+  '.npmrc',
+  '.yarnrc.yml',
+  '**/.git/**',
+  `${slashed(DEVSERVER_DIR)}/**`,
+  `${slashed(join(projectRoot, 'tests'))}/**`,
+]
 
 /** request bodies larger than this are refused (the object store takes pictures up to 10 MB) */
 const MAX_BODY_BYTES = 12 * 1024 * 1024
@@ -125,10 +143,16 @@ export async function startDevServer(opts: StartOptions): Promise<{ server: Serv
     if (!statSync(dir, { throwIfNoEntry: false })?.isDirectory()) throw new Error(`--static: ${dir} is not a folder`)
     appHandler = (req, res, pathname) => serveStatic(dir, pathname, req, res)
   } else {
+    // the hot-reload socket: refused before Vite sees it when the host may not reach us
+    server.prependListener('upgrade', (req: IncomingMessage, socket: Duplex) => {
+      if (requestHostAllowed(req.url ?? '/', req.headers.host)) return
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
+      socket.destroy()
+    })
     const { createServer } = await import('vite')
     const vite = await createServer({
       root: projectRoot,
-      server: { middlewareMode: true, hmr: { server } },
+      server: { middlewareMode: true, hmr: { server }, fs: { deny: VITE_DENY }, allowedHosts: serverSettings.allowedHosts },
       appType: 'spa',
       mode: 'development',
     })
@@ -137,6 +161,11 @@ export async function startDevServer(opts: StartOptions): Promise<{ server: Serv
   }
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    // every path, the app's files included: a page of another site pointed at us gets nothing
+    if (!requestHostAllowed(req.url ?? '/', req.headers.host)) {
+      send(req, res, hostRefused())
+      return
+    }
     let pathname = '/'
     try {
       pathname = new URL(req.url ?? '/', 'http://dev.local').pathname

@@ -1,5 +1,7 @@
 // Users and sessions of the dev server, shared by the route modules.
 import { randomBytes } from 'node:crypto'
+import { own, text } from './read.ts'
+import { sessions, users } from './tables.ts'
 import type { SeedUser, State } from './types.ts'
 
 /** fields of a user that never leave the server */
@@ -13,16 +15,21 @@ export function publicUser(user: SeedUser): Record<string, unknown> {
 }
 
 export function userById(state: State, id: number): SeedUser | undefined {
-  return state.users.find((u) => u.ID === id)
+  return users.get(state).find((u) => u.ID === id)
 }
 
 export function userByToken(state: State, token: string | undefined): SeedUser | undefined {
-  if (!token || !Object.prototype.hasOwnProperty.call(state.sessions, token)) return undefined
-  return userById(state, state.sessions[token])
+  const id = token ? own(sessions.get(state), token) : undefined
+  return id === undefined ? undefined : userById(state, id)
 }
 
 export function userByMobile(state: State, mobile: string): SeedUser | undefined {
-  return state.users.find((u) => u.mobile === mobile)
+  return users.get(state).find((u) => u.mobile === mobile)
+}
+
+/** the user an account name means: a mobile or a user number */
+export function userByAccount(state: State, account: string): SeedUser | undefined {
+  return users.get(state).find((u) => u.mobile === account || text(u.user_id) === account)
 }
 
 export function newToken(): string {
@@ -32,7 +39,7 @@ export function newToken(): string {
 /** starts a session for the user: a fresh token, which also becomes the record's `token` */
 export function startSession(state: State, user: SeedUser): string {
   const token = newToken()
-  state.sessions[token] = user.ID
+  sessions.get(state)[token] = user.ID
   user.token = token
   return token
 }

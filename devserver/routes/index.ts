@@ -1,7 +1,10 @@
-// Every route module of the dev server, in the order they are matched.
+// Every back-end route module of the dev server, by domain, in the order they are matched. The
+// client's API files (src/core/api/<domain>.ts) carry the same names.
 import type { RouteModule } from '../types.ts'
-import * as core from './core.ts'
+import * as launch from './launch.ts'
+import * as user from './user.ts'
 import * as goods from './goods.ts'
-import * as home from './home.ts'
+import * as search from './search.ts'
+import * as share from './share.ts'
 
-export const modules: RouteModule[] = [core, goods, home]
+export const modules: RouteModule[] = [launch, user, goods, search, share]

@@ -1,5 +1,6 @@
-// Serving files from a folder: content types by extension, and no way out of the folder.
-import { readFileSync, statSync } from 'node:fs'
+// Serving files from a folder: content types by extension, and no way out of the folder, neither by
+// the path nor by a symbolic link inside it that points elsewhere.
+import { readFileSync, realpathSync, statSync } from 'node:fs'
 import { extname, resolve, sep } from 'node:path'
 import type { RawResponse } from '../types.ts'
 
@@ -51,17 +52,30 @@ export function safeJoin(root: string, relative: string): string | null {
   return full
 }
 
+/** `full` with every link in it followed, when that still lies inside `root` (its links followed
+ *  too); null when it leaves the folder or does not exist */
+export function realInside(root: string, full: string): string | null {
+  try {
+    const base = realpathSync(root)
+    const real = realpathSync(full)
+    return real === base || real.startsWith(base + sep) ? real : null
+  } catch {
+    return null
+  }
+}
+
 /** a file of the folder as an answer; 404 for anything that is not a file inside it */
 export function serveFile(root: string, relative: string, extraHeaders: Record<string, string> = {}): RawResponse {
   const full = safeJoin(root, relative)
-  if (!full) return plain(404, 'Not Found')
+  const real = full && realInside(root, full)
+  if (!full || !real) return plain(404, 'Not Found')
   try {
-    if (!statSync(full).isFile()) return plain(404, 'Not Found')
+    if (!statSync(real).isFile()) return plain(404, 'Not Found')
     return {
       raw: true,
       status: 200,
       headers: { 'Content-Type': contentTypeOf(full), 'X-Content-Type-Options': 'nosniff', ...extraHeaders },
-      body: new Uint8Array(readFileSync(full)),
+      body: new Uint8Array(readFileSync(real)),
     }
   } catch {
     return plain(404, 'Not Found')

@@ -4,36 +4,39 @@
 //
 // State part `map`: {province, city, district, township}: where every position lies.
 import { serverSettings } from '../env.ts'
-import { isRecord, rawJson, type Ctx, type RawResponse, type Route, type State } from '../types.ts'
+import { queryText, text } from '../read.ts'
+import { aRecord, statePart } from '../state.ts'
+import { rawJson, type Ctx, type RawResponse, type Route } from '../types.ts'
+
+const place = statePart<Record<string, unknown>>('map', {
+  check: aRecord,
+  empty: () => ({}),
+  seed: () => ({ province: '四川省', city: '乐山市', district: '沐川县', township: '沐溪镇', adcode: '511129' }),
+})
 
 const json = (value: unknown) => rawJson(200, value)
 
 const LOCATION = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,2}(?:\.\d+)?)$/
 
 function regeo(ctx: Ctx): RawResponse {
-  if (ctx.query.get('key') !== serverSettings.mapKey) return json({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' })
-  const m = LOCATION.exec(ctx.query.get('location') ?? '')
+  if (queryText(ctx.query, 'key') !== serverSettings.mapKey) return json({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' })
+  const m = LOCATION.exec(queryText(ctx.query, 'location'))
   const lng = m ? Number(m[1]) : NaN
   const lat = m ? Number(m[2]) : NaN
   if (!m || Math.abs(lng) > 180 || Math.abs(lat) > 90) return json({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' })
-  const place = (isRecord(ctx.state.map) ? ctx.state.map : {}) as Record<string, string>
-  const province = place.province ?? ''
-  const city = place.city ?? ''
-  const district = place.district ?? ''
-  const township = place.township ?? ''
+  const at = place.get(ctx.state)
+  const [province, city, district, township] = [at.province, at.city, at.district, at.township].map(text)
   return json({
     status: '1',
     info: 'OK',
     infocode: '10000',
     regeocode: {
       formatted_address: province + (city === province ? '' : city) + district + township,
-      addressComponent: { country: '中国', province, city, district, township, adcode: place.adcode ?? '' },
+      addressComponent: { country: '中国', province, city, district, township, adcode: text(at.adcode) },
     },
   })
 }
 
 export const routes: Route[] = [{ method: 'GET', path: 'map/v3/geocode/regeo', handler: regeo }]
 
-export function seed(state: State): void {
-  state.map = { province: '四川省', city: '乐山市', district: '沐川县', township: '沐溪镇', adcode: '511129' }
-}
+export const parts = [place]

@@ -6,8 +6,10 @@
 // State part `objects`: key -> {type, data (Base64), size, at}.
 import { boundaryOf, parseMultipart } from './multipart.ts'
 import { contentTypeOf } from './files.ts'
-import { recordPart } from '../state.ts'
-import { rawJson as json, type Ctx, type RawResponse, type Route, type State } from '../types.ts'
+import { isRecord, own } from '../read.ts'
+import { recordOf, statePart } from '../state.ts'
+import { uploadTokens } from '../tables.ts'
+import { rawJson as json, type Ctx, type RawResponse, type Route } from '../types.ts'
 
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024
 const KEY_RULE = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*(?:\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)*$/
@@ -20,7 +22,9 @@ interface StoredObject {
   at: number
 }
 
-const objects = (state: State) => recordPart<StoredObject>(state, 'objects')
+const isStored = (v: unknown): v is StoredObject => isRecord(v) && typeof v.type === 'string' && typeof v.data === 'string'
+
+const objects = statePart<Record<string, StoredObject>>('objects', { check: recordOf(isStored), empty: () => ({}) })
 
 export function isObjectKey(key: string): boolean {
   return key.length > 0 && key.length <= 200 && KEY_RULE.test(key) && !key.split('/').some((s) => s === '.' || s === '..')
@@ -31,19 +35,19 @@ function upload(ctx: Ctx): RawResponse {
   if (!boundaryOf(type)) return json(400, { error: 'multipart/form-data expected' })
   const bytes = ctx.rawBytes ?? new TextEncoder().encode(ctx.rawBody)
   if (bytes.length > MAX_OBJECT_BYTES + 64 * 1024) return json(413, { error: 'file too large' })
-  const parts = parseMultipart(bytes, type)
-  if (!parts) return json(400, { error: 'malformed multipart body' })
+  const form = parseMultipart(bytes, type)
+  if (!form) return json(400, { error: 'malformed multipart body' })
   const field = (name: string) => {
-    const p = parts.find((x) => x.name === name && x.filename === undefined)
+    const p = form.find((x) => x.name === name && x.filename === undefined)
     return p ? new TextDecoder().decode(p.data) : undefined
   }
   const token = field('token') ?? ctx.headers.token ?? ''
-  const all = recordPart<number>(ctx.state, 'uploadTokens')
-  const until = Object.prototype.hasOwnProperty.call(all, token) ? all[token] : undefined
+  const all = uploadTokens.get(ctx.state)
+  const until = own(all, token)
   if (!token || until === undefined || ctx.now() > until) return json(401, { error: 'invalid upload token' })
   const key = field('key') ?? ''
   if (!isObjectKey(key)) return json(400, { error: 'invalid key' })
-  const file = parts.find((x) => x.name === 'file')
+  const file = form.find((x) => x.name === 'file')
   if (!file || file.data.length === 0) return json(400, { error: 'file missing' })
   if (file.data.length > MAX_OBJECT_BYTES) return json(413, { error: 'file too large' })
   // the token is good for this one upload
@@ -55,13 +59,13 @@ function upload(ctx: Ctx): RawResponse {
     size: file.data.length,
     at: ctx.now(),
   }
-  objects(ctx.state)[key] = stored
+  objects.get(ctx.state)[key] = stored
   return json(200, { key })
 }
 
 function serve(ctx: Ctx): RawResponse {
   const key = ctx.params['*'] ?? ''
-  const obj = Object.prototype.hasOwnProperty.call(objects(ctx.state), key) ? objects(ctx.state)[key] : undefined
+  const obj = own(objects.get(ctx.state), key)
   if (!obj) return json(404, { error: 'no such object' })
   const safe = SAFE_TYPES.has(obj.type)
   const headers: Record<string, string> = {
@@ -79,6 +83,4 @@ export const routes: Route[] = [
   { method: 'GET', path: 'oss/*', handler: serve },
 ]
 
-export function seed(state: State): void {
-  state.objects = {}
-}
+export const parts = [objects, uploadTokens]

@@ -6,50 +6,38 @@
 // State part `regions`: the tree of fixtures/regions.json.
 import { encipher } from '../cipher.ts'
 import { serverSettings } from '../env.ts'
-import { readFixture } from '../state.ts'
-import { rawJson, type Ctx, type RawResponse, type Route, type State } from '../types.ts'
+import { entries, isRecord, recordsOf, text } from '../read.ts'
+import { listOf, readFixture, statePart } from '../state.ts'
+import { rawJson, type Ctx, type RawResponse, type Route } from '../types.ts'
 
-interface Area {
-  area: string
-  streets: string[]
-}
-interface City {
-  city: string
-  areas: Area[]
-}
-interface Province {
-  province: string
-  cities: City[]
-}
+const regions = statePart<Record<string, unknown>[]>('regions', {
+  check: listOf(isRecord),
+  empty: () => [],
+  seed: () => readFixture<Record<string, unknown>[]>('regions.json'),
+})
 
-function list<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : []
-}
+/** the entry of `list` whose `key` is `name` */
+const named = (list: unknown, key: string, name: string) => recordsOf(list).find((x) => x[key] === name)
 
 export function regionItems(tree: unknown, q: URLSearchParams): Record<string, string>[] {
   const province = q.get('province')
   const city = q.get('city')
   const area = q.get('area')
-  const provinces = list<Province>(tree)
-  if (province === null) return provinces.map((p) => ({ province: p.province }))
-  const p = provinces.find((x) => x.province === province)
-  const cities = list<City>(p?.cities)
-  if (city === null) return cities.map((c) => ({ city: c.city }))
-  const c = cities.find((x) => x.city === city)
-  const areas = list<Area>(c?.areas)
-  if (area === null) return areas.map((a) => ({ area: a.area }))
-  const a = areas.find((x) => x.area === area)
-  return list<string>(a?.streets).map((street) => ({ street }))
+  if (province === null) return recordsOf(tree).map((p) => ({ province: text(p.province) }))
+  const cities = named(tree, 'province', province)?.cities
+  if (city === null) return recordsOf(cities).map((c) => ({ city: text(c.city) }))
+  const areas = named(cities, 'city', city)?.areas
+  if (area === null) return recordsOf(areas).map((a) => ({ area: text(a.area) }))
+  const streets = named(areas, 'area', area)?.streets
+  return entries(streets).map((street) => ({ street: text(street) }))
 }
 
 function answer(ctx: Ctx): RawResponse {
-  const items = regionItems(ctx.state.regions, ctx.query)
+  const items = regionItems(regions.get(ctx.state), ctx.query)
   const data = encipher(serverSettings.addressKey, JSON.stringify({ data: items }))
   return rawJson(200, { errno: 0, errmsg: '成功', data })
 }
 
 export const routes: Route[] = [{ method: 'GET', path: 'region/admin/systemAddress/', handler: answer }]
 
-export function seed(state: State): void {
-  state.regions = readFixture('regions.json')
-}
+export const parts = [regions]

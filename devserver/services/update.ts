@@ -4,25 +4,27 @@
 //   update        the answer to give: {errno, errmsg, data}; by default errno 1 (up to date).
 //                 errno 0 + an HTTPS package address, or 3 + a page to open, for tests
 //   updateChecks  the request bodies received, oldest first
-import type { Ctx, Envelope, Route, State } from '../types.ts'
-import { isRecord } from '../types.ts'
+import { fields, isRecord } from '../read.ts'
+import { aRecord, isAny, listOf, statePart } from '../state.ts'
+import type { Ctx, Envelope, Route } from '../types.ts'
 
+const upToDate = () => ({ errno: 1, errmsg: '已是最新版本', data: '' })
+
+const answer = statePart<Record<string, unknown>>('update', { check: aRecord, empty: () => ({}), seed: upToDate })
+const checks = statePart<unknown[]>('updateChecks', { check: listOf(isAny), empty: () => [] })
 
 function check(ctx: Ctx): Envelope {
-  if (!Array.isArray(ctx.state.updateChecks)) ctx.state.updateChecks = []
-  ;(ctx.state.updateChecks as unknown[]).push(isRecord(ctx.body) ? ctx.body : null)
-  if (!isRecord(ctx.body) || typeof ctx.body.appid !== 'string' || !ctx.body.appid) return { errno: 2, errmsg: 'appid 不能为空', data: '' }
-  const answer = isRecord(ctx.state.update) ? ctx.state.update : {}
+  checks.get(ctx.state).push(isRecord(ctx.body) ? ctx.body : null)
+  const appid = fields(ctx.body).appid
+  if (typeof appid !== 'string' || !appid) return { errno: 2, errmsg: 'appid 不能为空', data: '' }
+  const given = answer.get(ctx.state)
   return {
-    errno: typeof answer.errno === 'number' ? answer.errno : 1,
-    errmsg: typeof answer.errmsg === 'string' ? answer.errmsg : '已是最新版本',
-    data: answer.data ?? '',
+    errno: typeof given.errno === 'number' ? given.errno : 1,
+    errmsg: typeof given.errmsg === 'string' ? given.errmsg : '已是最新版本',
+    data: given.data ?? '',
   }
 }
 
 export const routes: Route[] = [{ method: 'POST', path: 'update/*', handler: check }]
 
-export function seed(state: State): void {
-  state.update = { errno: 1, errmsg: '已是最新版本', data: '' }
-  state.updateChecks = []
-}
+export const parts = [answer, checks]

@@ -18,6 +18,8 @@ export interface TestApi {
   getState<T = unknown>(part: string): Promise<T>
   /** moves the server's clock: now = real time + offsetMs */
   clock(offsetMs: number): Promise<void>
+  /** changes the limits on SMS codes and logins until the next reset (0 turns one off) */
+  limits(l: { smsIntervalMs?: number; maxWrongAttempts?: number; lockMs?: number }): Promise<void>
 }
 
 const PORT_BASE = Number(process.env.E2E_PORT_BASE) || 4517
@@ -61,6 +63,9 @@ function makeApi(serverURL: string): TestApi {
     },
     async clock(offsetMs) {
       await call(serverURL, 'POST', '/__test/clock', { offsetMs })
+    },
+    async limits(l) {
+      await call(serverURL, 'POST', '/__test/limits', l)
     },
   }
 }

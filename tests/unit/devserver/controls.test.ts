@@ -109,7 +109,7 @@ describe('faults', () => {
     [{ path: 'api/wallet/', match: { a: { b: 1 } } }, 'match'],
     [{ path: 'api/wallet/', drop: 'yes' }, 'drop'],
   ])('refuses a malformed fault %j', async (f, reason) => {
-    const res = await server.handle({ method: 'POST', url: '/__test/fault', headers: {}, body: JSON.stringify(f) })
+    const res = await server.handle({ method: 'POST', url: '/__test/fault', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) })
     expect(res.status).toBe(400)
     expect(JSON.parse(textOf(res)).error).toContain(reason)
   })
@@ -149,15 +149,16 @@ describe('state, clock and reset', () => {
     expect(await server.control('GET', 'sms?mobile=13800138000')).toEqual({ code: null })
     await server.api('api/smscodesview/', { method: 'POST', body: { mobile: '13800138000' } })
     expect((await server.control('GET', 'sms?mobile=13800138000')).code).toMatch(/^\d{6}$/)
-    // a second code replaces the first
+    // a second code replaces the first (sent at once: no interval between sends)
+    await server.control('POST', 'limits', { smsIntervalMs: 0 })
     await server.api('api/smscodesview/', { method: 'POST', body: { mobile: '13800138000' } })
     expect((await server.control('GET', 'sms?mobile=13800138000')).code).toBe(server.state.sms['13800138000'])
   })
 
   it('unknown controls are 404 and bad JSON is 400; without test controls /__test/ does not exist', async () => {
     expect((await server.handle({ method: 'POST', url: '/__test/nothing', headers: {} })).status).toBe(404)
-    expect((await server.handle({ method: 'POST', url: '/__test/fault', headers: {}, body: '{' })).status).toBe(400)
+    expect((await server.handle({ method: 'POST', url: '/__test/fault', headers: { 'content-type': 'application/json' }, body: '{' })).status).toBe(400)
     const bare = createDevServer()
-    expect((await bare.handle({ method: 'POST', url: '/__test/reset', headers: {} })).status).toBe(404)
+    expect((await bare.handle({ method: 'POST', url: '/__test/reset', headers: { host: 'localhost' } })).status).toBe(404)
   })
 })

@@ -1,5 +1,5 @@
 // Calls into a fresh dev server through its pure handler, speaking the client's protocol.
-import { createDevServer, type DevResponse, type DevServer } from '../../../devserver/handler'
+import { createDevServer, type DevRequest, type DevResponse, type DevServer } from '../../../devserver/handler'
 import { decipher, encipher } from '../../../devserver/cipher'
 
 export const KEY = '示例键'
@@ -32,12 +32,16 @@ export function envelopeOf(res: DevResponse): any {
   return env
 }
 
+/** a fresh server whose `handle` sends to localhost unless the request names another host, and
+ *  whose controls are written as JSON */
 export function makeServer(): DevServer & {
   api(path: string, call?: Call): Promise<{ status: number; env: any; res: DevResponse }>
   control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any>
 } {
   const server = createDevServer({ testControls: true })
+  const bare = server.handle
   return Object.assign(server, {
+    handle: (req: DevRequest) => bare({ ...req, headers: { host: 'localhost', ...req.headers } }),
     async api(path: string, call: Call = {}) {
       const method = call.method ?? 'GET'
       const headers: Record<string, string> = { encryption: call.encryption ?? 'true' }
@@ -47,7 +51,8 @@ export function makeServer(): DevServer & {
       return { status: res.status, env: envelopeOf(res), res }
     },
     async control(method: 'GET' | 'POST', path: string, body?: unknown) {
-      const res = await server.handle({ method, url: '/__test/' + path, headers: {}, body: body === undefined ? '' : JSON.stringify(body) })
+      const headers = { 'content-type': 'application/json' }
+      const res = await server.handle({ method, url: '/__test/' + path, headers, body: body === undefined ? '' : JSON.stringify(body) })
       if (res.status !== 200) throw new Error(`${path}: ${res.status} ${textOf(res)}`)
       return JSON.parse(textOf(res))
     },

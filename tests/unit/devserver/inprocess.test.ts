@@ -4,6 +4,7 @@ import { createInProcessFetch, resetServer, serverState } from '../../../devserv
 import { $decrypt, $encrypted } from '@/core/cipher'
 
 const fetchIn = createInProcessFetch()
+const JSON_HEADERS = { 'content-type': 'application/json' }
 
 async function api(path: string, init: { method?: string; body?: unknown; token?: string; signal?: AbortSignal } = {}) {
   const method = init.method ?? 'GET'
@@ -44,11 +45,11 @@ describe('in-process fetch', () => {
   })
 
   it('a dropped answer rejects like a lost connection; a hanging one waits for the abort', async () => {
-    await fetchIn('/__test/fault', { method: 'POST', body: JSON.stringify({ path: 'api/wallet/', drop: true }) })
+    await fetchIn('/__test/fault', { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ path: 'api/wallet/', drop: true }) })
     await expect(api('api/wallet/')).rejects.toBeInstanceOf(TypeError)
 
     vi.useFakeTimers()
-    await fetchIn('/__test/fault', { method: 'POST', body: JSON.stringify({ path: 'api/wallet/', hang: true }) })
+    await fetchIn('/__test/fault', { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ path: 'api/wallet/', hang: true }) })
     const ctrl = new AbortController()
     setTimeout(() => ctrl.abort(), 60_000)
     const pending = api('api/wallet/', { signal: ctrl.signal })

@@ -7,30 +7,31 @@
 //   groups    list of groups {ID, data: the leader record with goods {img, name},
 //             userList: [{head, nickname, mobile}]}
 // Both reads are public: a logged-out phone is offered a friend's bargain or group too.
-import { idOf, isRecord, ok, fail, type Ctx, type Route, type State } from '../types.ts'
-import { readFixture } from '../state.ts'
+import { entries, fields, idOf, isRecord, recordsOf } from '../read.ts'
+import { listOf, readFixture, statePart } from '../state.ts'
+import { fail, ok, type Ctx, type Route } from '../types.ts'
 
-type Row = Record<string, unknown> & { ID?: unknown }
+type Row = Record<string, unknown>
 
-function rows(state: State, part: string): Row[] {
-  const list = state[part]
-  return Array.isArray(list) ? (list.filter(isRecord) as Row[]) : []
-}
+const shareFixture = (name: 'bargains' | 'groups') => recordsOf(fields(readFixture('home-share.json'))[name])
+
+const bargains = statePart<Row[]>('bargains', { check: listOf(isRecord), empty: () => [], seed: () => shareFixture('bargains') })
+const groups = statePart<Row[]>('groups', { check: listOf(isRecord), empty: () => [], seed: () => shareFixture('groups') })
 
 function findById(list: Row[], id: number | null): Row | undefined {
   return id === null ? undefined : list.find((r) => idOf(r.ID) === id)
 }
 
 function bargain(ctx: Ctx) {
-  const row = findById(rows(ctx.state, 'bargains'), idOf(ctx.body?.id))
+  const row = findById(bargains.get(ctx.state), idOf(fields(ctx.body).id))
   if (!row) return fail('砍价不存在')
   return ok(row)
 }
 
 function group(ctx: Ctx) {
-  const row = findById(rows(ctx.state, 'groups'), idOf(ctx.params.id))
+  const row = findById(groups.get(ctx.state), idOf(ctx.params.id))
   if (!row) return fail('拼团不存在')
-  return ok({ userList: Array.isArray(row.userList) ? row.userList : [], data: row.data ?? {} })
+  return ok({ userList: entries(row.userList), data: row.data ?? {} })
 }
 
 export const routes: Route[] = [
@@ -38,8 +39,4 @@ export const routes: Route[] = [
   { method: 'POST', path: 'api/teamwork/joiningGroups/:id/', handler: group },
 ]
 
-export function seed(state: State): void {
-  const share = readFixture<{ bargains?: unknown[]; groups?: unknown[] }>('home-share.json')
-  state.bargains = Array.isArray(share.bargains) ? share.bargains : []
-  state.groups = Array.isArray(share.groups) ? share.groups : []
-}
+export const parts = [bargains, groups]

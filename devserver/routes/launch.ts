@@ -1,0 +1,93 @@
+// Launch data of the dev server: payment kinds, wallet names, agreement texts, level names and the
+// home decoration. All public.
+//
+// State parts (replaceable through POST /__test/state {part, value}):
+//   payTypes    list of payment kinds {ID, name, sort, is_h5}; `is_h5` 1 kinds are the only ones
+//               answered for ?is_h5=1
+//   walletNames list of {detailed, detaileds}
+//   agreements  {"0": privacy HTML, "1": user agreement HTML}; an empty text means "no such text"
+//   levels      {level: [names], money1..money5}
+//   decoration  the home decoration as JSON text (read from fixtures/decoration.json)
+import { readFileSync } from 'node:fs'
+import { isRecord, num, own, queryText } from '../read.ts'
+import { aRecord, aText, fixturePath, listOf, readFixture, statePart } from '../state.ts'
+import { ok, type Ctx, type Route } from '../types.ts'
+
+type Launch = Record<string, unknown>
+const launchFixture = () => readFixture<Launch>('launch.json')
+
+const payTypes = statePart<Record<string, unknown>[]>('payTypes', {
+  check: listOf(isRecord),
+  empty: () => [],
+  seed: () => launchFixture().payTypes as Record<string, unknown>[],
+})
+
+const walletNames = statePart<Record<string, unknown>[]>('walletNames', {
+  check: listOf(isRecord),
+  empty: () => [],
+  seed: () => launchFixture().walletNames as Record<string, unknown>[],
+})
+
+const agreements = statePart<Record<string, unknown>>('agreements', {
+  check: aRecord,
+  empty: () => ({}),
+  seed: () => launchFixture().agreements as Record<string, unknown>,
+})
+
+const levels = statePart<Record<string, unknown>>('levels', {
+  check: aRecord,
+  empty: () => ({ level: [] }),
+  seed: () => launchFixture().levels as Record<string, unknown>,
+})
+
+/** the decoration file as one JSON text; a file that is not JSON goes out as it is (the client keeps
+ *  its previous layout), no file at all is an empty home */
+function decorationText(): string {
+  let raw: string
+  try {
+    raw = readFileSync(fixturePath('decoration.json'), 'utf8')
+  } catch {
+    return '[]'
+  }
+  try {
+    return JSON.stringify(JSON.parse(raw))
+  } catch {
+    return raw
+  }
+}
+
+const decoration = statePart<string>('decoration', { check: aText, empty: () => '[]', seed: decorationText })
+
+function payType(ctx: Ctx) {
+  const list = payTypes.get(ctx.state)
+  const h5 = queryText(ctx.query, 'is_h5') === '1'
+  return ok(h5 ? list.filter((p) => num(p.is_h5) === 1) : list)
+}
+
+function wallet(ctx: Ctx) {
+  return ok({ wallet: walletNames.get(ctx.state) })
+}
+
+function agreement(ctx: Ctx) {
+  const code = queryText(ctx.query, 'code')
+  const value = code === '0' || code === '1' ? own(agreements.get(ctx.state), code) : undefined
+  return ok(typeof value === 'string' ? value : '')
+}
+
+function level(ctx: Ctx) {
+  return ok(levels.get(ctx.state))
+}
+
+function homeDecoration(ctx: Ctx) {
+  return ok({ explain: decoration.get(ctx.state) })
+}
+
+export const routes: Route[] = [
+  { method: 'GET', path: 'api/payType/', handler: payType },
+  { method: 'GET', path: 'api/wallet/', handler: wallet },
+  { method: 'GET', path: 'api/agreement/', handler: agreement },
+  { method: 'GET', path: 'api/getLevel/', handler: level },
+  { method: 'GET', path: 'api/decoration/', handler: homeDecoration },
+]
+
+export const parts = [payTypes, walletNames, agreements, levels, decoration]
