@@ -4,7 +4,16 @@
 // the client's cipher on purpose, so that each checks the other.
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
 
-const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+const BASE64_ALPHABET = /^[A-Za-z0-9+/]*$/
+
+/** standard padded Base64, checked in time proportional to its length: whole groups of four, the
+ *  alphabet, and "=" only as the last one or two characters (a repeated group in one regular
+ *  expression would recurse and overflow the stack on a text of some megabytes) */
+function isStrictBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0
+  return BASE64_ALPHABET.test(text.slice(0, text.length - pad))
+}
 
 /** the 16-character key text derived from a pass phrase */
 export function deriveKeyText(passPhrase: string): string {
@@ -31,7 +40,7 @@ export function encipher(passPhrase: string, plain: string): string {
 /** the plain text, or null when the text is not strict Base64 of whole blocks, has wrong padding
  *  or does not decode as UTF-8 */
 export function decipher(passPhrase: string, cipherText: unknown): string | null {
-  if (typeof cipherText !== 'string' || cipherText === '' || !STRICT_BASE64.test(cipherText)) return null
+  if (typeof cipherText !== 'string' || cipherText === '' || !isStrictBase64(cipherText)) return null
   const bytes = Buffer.from(cipherText, 'base64')
   if (bytes.length === 0 || bytes.length % 16 !== 0) return null
   try {

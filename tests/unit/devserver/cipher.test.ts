@@ -39,8 +39,15 @@ describe('dev server cipher', () => {
     ['wrong key (bad padding)', encipher('别的键', '{"a":1}')],
     ['not a text', 42],
     ['empty', ''],
+    ['padding inside', 'AA==AAAAAAAAAAAAAAAAAAAAAA=='],
+    ['three padding characters', 'AAAAAAAAAAAAAAAAAAAAA==='],
   ])('refuses what does not decipher: %s', (_name, input) => {
     expect(decipher('示例键', input)).toBeNull()
+  })
+
+  it('deciphers a body of 10 MB (the Base64 check does not recurse)', () => {
+    const plain = JSON.stringify({ text: '沐'.repeat(3_500_000) })
+    expect(decipher('示例键', encipher('示例键', plain))).toBe(plain)
   })
 
   it('reads KEY=VALUE env files with comments and quotes', () => {

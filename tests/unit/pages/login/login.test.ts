@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { serverState } from '../../../../devserver/inprocess'
 import { storage } from '@/platform/storage'
+import { back, open } from '@/platform/navigation'
 import { LOGIN_NOT_STORED_TEXT } from '@/core/login'
 import { closeScreens, lastToast, openScreen, sentTo, settle, toasts, topScreen } from '../../screenHarness'
 
@@ -94,5 +95,35 @@ describe('the login request', () => {
       vi.useRealTimers()
       setItem.mockRestore()
     }
+  })
+})
+
+describe("the back end's limits, as the login screens show them", () => {
+  it('after five wrong passwords the account is locked, with the back end’s words, even for the right one', async () => {
+    const w = await openScreen('/pages/login/login', () => storage.set('agreement', 0))
+    for (let i = 0; i < 5; i++) await fill(w, '13800138000', 'wrong-password', false)
+    expect(toasts().slice(0, 4)).toEqual(Array(4).fill('账号或密码错误'))
+    await fill(w, '13800138000', '123456', false)
+    expect(lastToast()).toBe('错误次数过多，请稍后再试')
+    expect(storage.get('userInfo')).toBeUndefined()
+  })
+
+  it('a second code within the send interval is refused with the back end’s words and starts no countdown', async () => {
+    const sms = (w: VueWrapper) => w.find('[data-route="pages/login/forget"]')
+    const w = await openScreen('/pages/login/forget')
+    await sms(w).find('input[aria-label="手机号"]').setValue('13800138000')
+    await sms(w).find('button.code').trigger('click')
+    await settle()
+    expect(sentTo('api/smscodesview/')).toHaveLength(1)
+    // the screen is left and opened afresh, whose button does not count
+    back(1)
+    await settle()
+    open('/pages/login/forget')
+    await settle()
+    await sms(w).find('input[aria-label="手机号"]').setValue('13800138000')
+    await sms(w).find('button.code').trigger('click')
+    await settle()
+    expect(lastToast()).toBe('发送过于频繁，请稍后再试')
+    expect(sms(w).find('button.code').text()).toBe('获取验证码')
   })
 })
