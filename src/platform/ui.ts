@@ -10,6 +10,10 @@ let loadingToast: ToastWrapperInstance | null = null
 
 const TOAST_DURATION = 1500
 
+/** a toast is a status message that assistive technology reads out, not a dialog to be named
+ *  (the attributes reach the toast's element) */
+const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' }
+
 /** a toast without icon (the default) is plain text */
 export function toast(text: string, opts?: { position?: 'top' | 'middle' | 'bottom'; icon?: 'success' | 'fail' | 'none'; duration?: number }): void {
   const message = text == null ? '' : String(text)
@@ -17,6 +21,7 @@ export function toast(text: string, opts?: { position?: 'top' | 'middle' | 'bott
   textToast?.close()
   const icon = opts?.icon ?? 'none'
   textToast = showToast({
+    ...STATUS_ROLE,
     message,
     type: icon === 'none' ? 'text' : icon,
     position: opts?.position ?? 'middle',
@@ -49,7 +54,7 @@ export async function modal(opts: { title?: string; content: string; showCancel?
 
 export function showLoading(text?: string): void {
   loadingToast?.close()
-  loadingToast = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
+  loadingToast = showLoadingToast({ ...STATUS_ROLE, message: text ?? '', forbidClick: true, duration: 0 })
 }
 
 export function hideLoading(): void {

@@ -2,8 +2,11 @@
 //   import { test, expect, openApp, stored } from './fixtures'
 // Every worker has its own dev server (serverURL); the server is reset before each test;
 // `api` drives the server's test controls (faults, SMS codes, state, clock).
+// Every screen a test visits is checked with axe-core (see accessibility.ts): a serious or
+// critical finding fails the test, named by rule, screen and element.
 // Ports: 4517 + worker index (E2E_PORT_BASE moves them); E2E_WORKERS or --workers N sets the count.
 import { test as base, expect, type Page } from '@playwright/test'
+import { ScreenChecker, describeFindings } from './accessibility'
 
 /** A forced answer of the dev server, see POST /__test/fault. */
 export type { Fault } from '../../devserver/handler'
@@ -70,7 +73,7 @@ function makeApi(serverURL: string): TestApi {
   }
 }
 
-type TestFixtures = { api: TestApi; _resetServer: void; _clearClipboard: void }
+type TestFixtures = { api: TestApi; _resetServer: void; _clearClipboard: void; _checkScreens: void }
 type WorkerFixtures = { serverURL: string }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -102,6 +105,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ page }, use) => {
       await use()
       await page.evaluate(() => navigator.clipboard.writeText('')).catch(() => undefined)
+    },
+    { auto: true },
+  ],
+  _checkScreens: [
+    async ({ page }, use, testInfo) => {
+      const checker = new ScreenChecker(page)
+      await checker.install()
+      await use()
+      // a test that already failed is not checked further: its page may be anywhere
+      if (testInfo.status !== testInfo.expectedStatus) return
+      const findings = await checker.finish()
+      if (findings.length) throw new Error(describeFindings(findings))
     },
     { auto: true },
   ],

@@ -108,6 +108,14 @@ describe('ui', () => {
     ])
   })
 
+  it('the text toast and the loading are status messages, read out rather than named as dialogs', () => {
+    toast('已复制')
+    showLoading('加载中')
+    for (const show of [vant.showToast, vant.showLoadingToast]) {
+      expect(show.mock.calls.at(-1)?.[0]).toEqual(expect.objectContaining({ role: 'status', 'aria-live': 'polite' }))
+    }
+  })
+
   it('closing the loading leaves a text toast alone', () => {
     const text = { close: vi.fn() }
     const loading = { close: vi.fn() }
