@@ -25,6 +25,12 @@ function appIcons(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [appIcons(), vue()],
+  // every component is written with <script setup>: no Options API, no devtools in production
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -32,6 +38,8 @@ export default defineConfig({
     target: 'es2020',
     // the icon font is its own file, fetched when an icon is first drawn, not text in the CSS
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // the browsers the target names all know <link rel="modulepreload">
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
   },
 })
