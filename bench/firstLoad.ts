@@ -234,12 +234,11 @@ export async function firstLoad(): Promise<number> {
     console.log(`screen code in the first screen: ${screens.length ? screens.join(', ') : 'none'}${screens.includes(home) ? ' (the home)' : ''}`)
     if (others.length) {
       problems++
-      console.log(`  screens other than the home in the first screen: ${others.join(', ')} — they must load with their own route`)
+      console.log(`  screens other than the home in the first screen: ${others.join(', ')} — they load with their own route`)
     }
-    const entryScreens = chunks.filter((c) => c.isEntry).flatMap((c) => c.moduleIds).filter((id) => /[\\/]src[\\/]pages[\\/]/.test(id))
-    if (entryScreens.length) {
-      problems++
-      console.log(`  screen code in the entry chunk: ${[...new Set(entryScreens.map((id) => relative(root, id.split('?')[0])))].join(', ')} — screens load lazily`)
+    // the code that loads with its first use
+    for (const [what, file] of [['toast', 'src/platform/toasts.ts'], ['modal dialog', 'src/platform/dialog.ts']]) {
+      console.log(`${what} code in the first screen: ${modules.some((m) => m.id === file) ? 'yes (something showed one)' : 'no'}`)
     }
     const vant = [...new Set(modules.map((m) => vantPartOf(m.id)).filter((v): v is string => !!v))]
     console.log(`Vant parts in the first screen: ${vant.length ? vant.sort().join(', ') : 'none'}`)

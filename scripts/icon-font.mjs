@@ -17,12 +17,14 @@ import { readFileSync, readdirSync, writeFileSync, mkdirSync, existsSync } from 
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
+import { VANT_ES, vantClosure, vantExports, vantImportsOf } from './vant-parts.mjs'
+
+export { vantImportsOf }
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const OUT_DIR = join(root, 'src', 'icons')
 export const CSS_FILE = join(OUT_DIR, 'vant-icons.css')
 export const FONT_FILE = join(OUT_DIR, 'vant-icons.woff2')
-const VANT_ES = join(root, 'node_modules', 'vant', 'es')
 
 /**
  * The icons a Vant part draws by itself, for every part that renders Vant's Icon. Toast: its
@@ -89,48 +91,6 @@ export function iconNamesInVue(text, vantNames = new Set()) {
     }
   }
   return { names, problems }
-}
-
-/** the names a file imports from 'vant' */
-export function vantImportsOf(text) {
-  const names = new Set()
-  for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
-    for (const part of m[1].split(',')) {
-      const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0].trim()
-      if (name && !/^type\s/.test(part.trim())) names.add(name)
-    }
-  }
-  return names
-}
-
-/** Vant's export name -> the part (folder under vant/es) that exports it */
-function vantExports() {
-  const parts = new Map()
-  for (const entry of readdirSync(VANT_ES, { withFileTypes: true })) {
-    const index = join(VANT_ES, entry.name, 'index.mjs')
-    if (!entry.isDirectory() || !existsSync(index)) continue
-    for (const block of readFileSync(index, 'utf8').matchAll(/export\s*\{([^}]*)\}/g)) {
-      for (const item of block[1].split(',')) {
-        const name = item.trim().split(/\s+as\s+/).pop()?.trim()
-        if (name && name !== 'default') parts.set(name, entry.name)
-      }
-    }
-  }
-  return parts
-}
-
-/** the parts a Vant part imports (its own files), recursively, itself included */
-function vantClosure(part, into = new Set()) {
-  if (into.has(part)) return into
-  into.add(part)
-  const dir = join(VANT_ES, part)
-  if (!existsSync(dir)) return into
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.mjs'))) {
-    for (const m of readFileSync(join(dir, file), 'utf8').matchAll(/from\s*"\.\.\/([a-z-]+)\/[^"]*"/g)) {
-      if (m[1] !== 'utils' && m[1] !== 'composables' && m[1] !== 'locale') vantClosure(m[1], into)
-    }
-  }
-  return into
 }
 
 /** does this part render Vant's Icon itself */
