@@ -100,8 +100,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    // the icon font is its own file, fetched when an icon is first drawn, not text in the CSS
-    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // the icon font and pictures are files of their own, fetched when drawn, not text in the code
+    // (a notice bar draws one of its six title pictures)
+    assetsInlineLimit: (file) => (/\.(?:woff2|svg)$/.test(file) ? false : undefined),
     // the browsers the target names all know <link rel="modulepreload">
     modulePreload: { polyfill: false },
     rolldownOptions: {
