@@ -101,6 +101,8 @@ async function requestedFiles(url: string, outDir: string): Promise<{ files: str
     await first.close()
 
     const context = await browser.newContext({ ...PHONE, storageState })
+    // room for every request of the window (the default keeps 250 entries)
+    await context.addInitScript(() => performance.setResourceTimingBufferSize(2000))
     const page = await context.newPage()
     await page.goto(url + '/')
     // the window is measured on the page's own clock (navigation start = 0); requests still
@@ -112,16 +114,16 @@ async function requestedFiles(url: string, outDir: string): Promise<{ files: str
       return [...nav, ...resources].filter((e) => e.startTime <= ms).map((e) => e.name)
     }, WINDOW_MS)
     await context.close()
+    const origin = new URL(url).origin
     const files: string[] = []
     const other: string[] = []
     for (const name of entries) {
       const u = new URL(name)
+      if (u.origin !== origin || u.pathname === '/') continue
       const file = posix.normalize(decodeURIComponent(u.pathname).replace(/^\/(?:h5\/)?/, ''))
-      const isBuilt = statSync(join(outDir, file), { throwIfNoEntry: false })?.isFile() ?? false
-      if (u.origin === new URL(url).origin && isBuilt) {
-        if (!files.includes(file)) files.push(file)
-      }
-      else if (u.origin === new URL(url).origin && u.pathname !== '/') other.push(u.pathname)
+      const isBuilt = !file.startsWith('..') && (statSync(join(outDir, file), { throwIfNoEntry: false })?.isFile() ?? false)
+      if (!isBuilt) other.push(u.pathname)
+      else if (!files.includes(file)) files.push(file)
     }
     return { files, other }
   } finally {
