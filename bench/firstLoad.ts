@@ -1,14 +1,37 @@
-// The first load: builds the app (production mode, into a temporary folder) and prints the raw and
-// gzip bytes of the JS and CSS that index.html loads eagerly, then the same with the home tab's
-// screen chunk added, and what the first load carries (DOMPurify must not be in it, nor any
-// screen's code). Returns the number of problems found.
-import { build, type Manifest, type Rollup } from 'vite'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+// The home's first screen as a phone meets it: builds the app (production mode, into a temporary
+// folder), serves the build from the dev server, opens it in Chromium as a phone (390x844, touch)
+// and counts every JS and CSS file the page requested in its first two seconds, eager or loaded at
+// run time, by the gzip size (level 9) of the built file. The measured start is the second one: the
+// first start stores the dev server's decoration, so the measured home draws all its blocks; the
+// HTTP cache is empty. Prints the files, the total against the target, where the bytes come from,
+// and what the first screen carries (DOMPurify must not be in it, nor any screen but the home).
+// Returns the number of problems found (the target not met is one).
+import { build, loadEnv, type Plugin, type Rollup } from 'vite'
+import { chromium, type BrowserContextOptions } from '@playwright/test'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, posix, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { findChromium } from '../scripts/chromium.mjs'
+import { startDevServer } from '../devserver/start.ts'
+import { printAttribution, shareOut, shareOutMapped, textPerSource, vantPartOf, type SourceMap } from './attribution.ts'
 import { kb, pad, root } from './common.ts'
 
+/** the first screen's JS + CSS, gzip bytes */
+export const TARGET_GZIP = 81_959
+/** requests that start within this time after the navigation count as the first screen's */
+const WINDOW_MS = 2000
+
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
 
 interface Asset {
   file: string
@@ -21,53 +44,91 @@ function measure(outDir: string, file: string): Asset {
   return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
 }
 
-/** the files index.html loads before the app runs: module scripts, modulepreloads, stylesheets */
-function eagerFiles(html: string): string[] {
-  const files: string[] = []
-  const add = (ref: string | undefined) => {
-    if (!ref || /^(?:[a-z]+:)?\/\//i.test(ref) || ref.startsWith('data:')) return
-    const file = posix.normalize(ref.replace(/^\.?\//, '').split(/[?#]/)[0])
-    if (!files.includes(file)) files.push(file)
-  }
-  for (const tag of html.match(/<(?:script|link)\b[^>]*>/gi) ?? []) {
-    const attr = (name: string) => tag.match(new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`, 'i'))?.slice(1).find((v) => v !== undefined)
-    if (/^<script/i.test(tag)) {
-      if (attr('type') === 'module') add(attr('src'))
-    } else {
-      const rel = (attr('rel') ?? '').toLowerCase().split(/\s+/)
-      if (rel.includes('modulepreload') || rel.includes('stylesheet')) add(attr('href'))
-    }
-  }
-  return files
-}
+const group = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
 
-/** a manifest chunk's file, its static imports and their CSS, recursively */
-function staticClosure(manifest: Manifest, key: string, into = new Set<string>(), seen = new Set<string>()): Set<string> {
-  if (seen.has(key)) return into
-  seen.add(key)
-  const chunk = manifest[key]
-  if (!chunk) return into
-  into.add(chunk.file)
-  for (const css of chunk.css ?? []) into.add(css)
-  for (const imported of chunk.imports ?? []) staticClosure(manifest, imported, into, seen)
-  return into
-}
-
-function printTable(title: string, assets: Asset[]) {
+function printTable(title: string, assets: Asset[]): number {
   console.log(title)
   const width = Math.max(...assets.map((a) => a.file.length), 10) + 2
-  for (const a of assets) console.log(`  ${pad(a.file, width)} ${pad(kb(a.raw), 10)} raw  ${pad(kb(a.gzip), 10)} gzip`)
+  for (const a of assets) console.log(`  ${pad(a.file, width)} ${pad(kb(a.raw), 10)} raw  ${pad(kb(a.gzip), 10)} gzip  ${a.gzip}`)
+  let all = 0
   for (const kind of ['.js', '.css']) {
     const part = assets.filter((a) => a.file.endsWith(kind))
     const raw = part.reduce((s, a) => s + a.raw, 0)
     const gzip = part.reduce((s, a) => s + a.gzip, 0)
-    console.log(`  ${pad(`all ${kind.slice(1).toUpperCase()}`, width)} ${pad(kb(raw), 10)} raw  ${pad(kb(gzip), 10)} gzip  (${gzip} bytes gzip)`)
+    all += gzip
+    console.log(`  ${pad(`all ${kind.slice(1).toUpperCase()} (${part.length} files)`, width)} ${pad(kb(raw), 10)} raw  ${pad(kb(gzip), 10)} gzip  ${gzip}`)
+  }
+  return all
+}
+
+function outputsOf(result: Awaited<ReturnType<typeof build>>): (Rollup.OutputChunk | Rollup.OutputAsset)[] {
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[]
+  return outputs.flatMap((o) => o.output ?? [])
+}
+
+const isStyle = (id: string) => /\.(?:css|less|s[ac]ss|styl(?:us)?|p(?:ost)?css)(?:$|\?)/.test(id)
+
+/** the build's own record of the style text each module brings (after Vite and Vue compiled it) */
+function styleTextRecorder(into: Map<string, string>): Plugin {
+  return {
+    name: 'bench:style-text',
+    apply: 'build',
+    transform(code, id) {
+      if (isStyle(id)) into.set(id, code)
+      return null
+    },
   }
 }
 
-function outputChunks(result: Awaited<ReturnType<typeof build>>): Rollup.OutputChunk[] {
-  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[]
-  return outputs.flatMap((o) => (o.output ?? []).filter((x): x is Rollup.OutputChunk => x.type === 'chunk'))
+/**
+ * Opens the build as a phone twice: the first start stores the decoration, the second (a new
+ * context with that storage and an empty cache) is measured. Returns the files of the build that
+ * the second start requested within the window, in request order, and the others it asked for.
+ */
+async function requestedFiles(url: string, outDir: string): Promise<{ files: string[]; other: string[] }> {
+  const found = findChromium()
+  if (!found.path) throw new Error(found.error)
+  const browser = await chromium.launch({
+    executablePath: found.path,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    const first = await browser.newContext(PHONE)
+    const firstPage = await first.newPage()
+    await firstPage.goto(url + '/')
+    await firstPage.waitForFunction(() => localStorage.getItem('explain') !== null, null, { timeout: 15_000 })
+    const storageState = await first.storageState()
+    await first.close()
+
+    const context = await browser.newContext({ ...PHONE, storageState })
+    // room for every request of the window (the default keeps 250 entries)
+    await context.addInitScript(() => performance.setResourceTimingBufferSize(2000))
+    const page = await context.newPage()
+    await page.goto(url + '/')
+    // the window is measured on the page's own clock (navigation start = 0); requests still
+    // running at its end count, so wait a little past it for their entries
+    await page.waitForFunction((ms) => performance.now() > ms, WINDOW_MS + 500, { timeout: 15_000, polling: 100 })
+    const entries = await page.evaluate((ms) => {
+      const nav = performance.getEntriesByType('navigation') as PerformanceResourceTiming[]
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      return [...nav, ...resources].filter((e) => e.startTime <= ms).map((e) => e.name)
+    }, WINDOW_MS)
+    await context.close()
+    const origin = new URL(url).origin
+    const files: string[] = []
+    const other: string[] = []
+    for (const name of entries) {
+      const u = new URL(name)
+      if (u.origin !== origin || u.pathname === '/') continue
+      const file = posix.normalize(decodeURIComponent(u.pathname).replace(/^\/(?:h5\/)?/, ''))
+      const isBuilt = !file.startsWith('..') && (statSync(join(outDir, file), { throwIfNoEntry: false })?.isFile() ?? false)
+      if (!isBuilt) other.push(u.pathname)
+      else if (!files.includes(file)) files.push(file)
+    }
+    return { files, other }
+  } finally {
+    await browser.close()
+  }
 }
 
 export async function firstLoad(): Promise<number> {
@@ -75,57 +136,116 @@ export async function firstLoad(): Promise<number> {
   const outDir = mkdtempSync(join(tmpdir(), 'mall-bench-'))
   try {
     console.log(`building the app (production) into ${outDir} ...`)
-    const result = await build({
-      root,
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: true, reportCompressedSize: false },
-    })
-    const chunks = outputChunks(result)
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
-
-    const eager = eagerFiles(html)
-    const eagerAssets = eager.filter((f) => /\.(?:js|css)$/.test(f)).map((f) => measure(outDir, f))
-    console.log('')
-    printTable('first load (what index.html loads eagerly):', eagerAssets)
-
-    // the home tab: the first load plus the entry screen's chunk and what it imports statically
-    const routeTable = JSON.parse(readFileSync(join(root, 'src', 'core', 'routes.json'), 'utf8'))
-    const entryRoute: string = routeTable?.app?.entry ?? 'pages/index/index'
-    const homeKey = `src/${entryRoute}.vue`
-    if (manifest[homeKey]) {
-      const home = [...staticClosure(manifest, homeKey)].filter((f) => !eager.includes(f))
-      console.log('')
-      printTable(`home tab (first load + ${homeKey} and its static imports):`, [...eagerAssets, ...home.map((f) => measure(outDir, f))])
-      const later = (manifest[homeKey].dynamicImports ?? []).map((k) => manifest[k]?.file ?? k)
-      if (later.length) console.log(`  loaded by the home tab on demand: ${later.join(', ')}`)
-    } else {
-      console.log(`\nhome tab: ${homeKey} is not in the build yet`)
+    const styleText = new Map<string, string>()
+    // a production build that talks to the dev server: its settings (.env.development) go in as
+    // process environment, which Vite prefers to the env files of the mode
+    const devSettings = loadEnv('development', root, 'VITE_')
+    const before = Object.fromEntries(Object.keys(devSettings).map((k) => [k, process.env[k]]))
+    Object.assign(process.env, devSettings)
+    let result: Awaited<ReturnType<typeof build>>
+    try {
+      result = await build({
+        root,
+        mode: 'production',
+        logLevel: 'warn',
+        plugins: [styleTextRecorder(styleText)],
+        // hidden maps: the built files are the same, without a reference to them
+        build: { outDir, emptyOutDir: true, sourcemap: 'hidden', reportCompressedSize: false },
+      })
+    } finally {
+      for (const [k, v] of Object.entries(before)) {
+        if (v === undefined) delete process.env[k]
+        else process.env[k] = v
+      }
     }
+    const outputs = outputsOf(result)
+    const chunks = outputs.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
 
-    // what the first load carries
-    const firstChunks = chunks.filter((c) => eager.includes(c.fileName))
-    const modules = firstChunks.flatMap((c) => c.moduleIds.map((id) => ({ id: relative(root, id.replace(/^\0/, '')), chunk: c.fileName })))
-    console.log('\nchunks in the first load:')
-    for (const c of firstChunks) console.log(`  ${c.fileName} (${c.moduleIds.length} modules${c.isEntry ? ', entry' : ''})`)
-    const lazy = chunks.filter((c) => !eager.includes(c.fileName)).length
-    console.log(`  (${lazy} further chunks load on demand)`)
+    const server = await startDevServer({ port: 0, host: '127.0.0.1', staticDir: outDir })
+    let seen: { files: string[]; other: string[] }
+    try {
+      console.log(`opening ${server.url} as a phone (390x844, touch); the second start is measured ...`)
+      seen = await requestedFiles(server.url, outDir)
+    } finally {
+      await server.close()
+    }
+    const loaded = seen.files.filter((f) => /\.(?:js|css)$/.test(f))
+    const assets = loaded.map((f) => measure(outDir, f))
+    console.log('')
+    const total = printTable(`the home's first screen (every JS and CSS file requested in the first ${WINDOW_MS / 1000} s):`, assets)
+    const extra = seen.files.filter((f) => !loaded.includes(f) && f !== 'index.html')
+    if (extra.length) console.log(`  also fetched, not counted: ${extra.map((f) => `${f} (${kb(measure(outDir, f).raw)})`).join(', ')}`)
+    const met = total <= TARGET_GZIP
+    console.log(`  total ${group(total)} B gzip, target at most ${group(TARGET_GZIP)} B: ${met ? 'met' : 'NOT met'}`)
+    if (!met) problems++
+
+    // the chunks behind the files, and where their bytes come from
+    const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+    const js = new Map<string, number>()
+    const css = new Map<string, number>()
+    const add = (into: Map<string, number>, shares: Map<string, number>) => {
+      for (const [id, b] of shares) into.set(id, (into.get(id) ?? 0) + b)
+    }
+    for (const a of assets) {
+      if (a.file.endsWith('.js')) {
+        const mapFile = join(outDir, `${a.file}.map`)
+        const chunk = byFile.get(a.file)
+        if (!chunk || !statSync(mapFile, { throwIfNoEntry: false })) {
+          js.set(a.file, (js.get(a.file) ?? 0) + a.gzip)
+          continue
+        }
+        const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap
+        const mapped = textPerSource(readFileSync(join(outDir, a.file), 'utf8'), map, mapFile)
+        // the chunk's modules with code that the map does not name
+        const named = new Set([...mapped.texts.keys()])
+        const unnamed = new Map(
+          Object.entries(chunk.modules)
+            .filter(([id, m]) => !named.has(id.split('?')[0]) && !isStyle(id) && (m.code ?? '').trim() !== '')
+            .map(([id, m]) => [id, (m.code ?? '').replace(/^\/\/ .*\n/, '')]),
+        )
+        add(js, shareOutMapped(a.gzip, mapped, unnamed))
+      } else {
+        const owners = chunks.filter((c) => c.viteMetadata?.importedCss.has(a.file))
+        const parts = new Map<string, string>()
+        for (const c of owners) for (const id of c.moduleIds) if (styleText.has(id)) parts.set(id, styleText.get(id)!)
+        if (parts.size) add(css, shareOut(a.gzip, parts))
+        else css.set(a.file, (css.get(a.file) ?? 0) + a.gzip)
+      }
+    }
+    printAttribution({ js, css }, root)
+
+    // what the first screen carries
+    const loadedChunks = loaded.map((f) => byFile.get(f)).filter((c): c is Rollup.OutputChunk => !!c)
+    const modules = loadedChunks.flatMap((c) => c.moduleIds.map((id) => ({ id: relative(root, id.replace(/^\0/, '')), chunk: c.fileName })))
+    console.log('\nchunks of the first screen:')
+    for (const c of loadedChunks) console.log(`  ${c.fileName} (${c.moduleIds.length} modules${c.isEntry ? ', entry' : c.isDynamicEntry ? ', loaded at run time' : ''})`)
+    console.log(`  (${chunks.length - loadedChunks.length} further chunks were not requested)`)
+    if (seen.other.length) console.log(`  other requests: ${[...new Set(seen.other)].length} (back end, content, pictures)`)
 
     const purify = modules.filter((m) => /node_modules[\\/]dompurify[\\/]/.test(m.id))
     if (purify.length) {
       problems++
-      console.log(`DOMPurify in the first load: YES (${[...new Set(purify.map((m) => m.chunk))].join(', ')}) — it must load only with the screens that show back-end HTML`)
+      console.log(`DOMPurify in the first screen: YES (${[...new Set(purify.map((m) => m.chunk))].join(', ')}) — it must load only with the screens that show back-end HTML`)
     } else {
-      console.log('DOMPurify in the first load: no')
+      console.log('DOMPurify in the first screen: no')
     }
-    const screens = [...new Set(modules.filter((m) => /^src[\\/]pages[\\/]/.test(m.id)).map((m) => m.id.split('?')[0]))]
-    console.log(`screen code in the first load: ${screens.length ? screens.join(', ') : 'none'}`)
-    const vant = [...new Set(modules.map((m) => m.id.match(/node_modules[\\/]vant[\\/](?:es|lib)[\\/]([^\\/]+)/)?.[1]).filter((v): v is string => !!v))]
-    console.log(`Vant parts in the first load: ${vant.length ? vant.sort().join(', ') : 'none'}`)
+    const routeTable = JSON.parse(readFileSync(join(root, 'src', 'core', 'routes.json'), 'utf8'))
+    const home = `src/${routeTable?.app?.entry ?? 'pages/index/index'}.vue`
+    const screens = [...new Set(modules.filter((m) => /^src[\\/]pages[\\/]/.test(m.id)).map((m) => m.id.split('?')[0].split('\\').join('/')))]
+    const others = screens.filter((s) => s !== home)
+    console.log(`screen code in the first screen: ${screens.length ? screens.join(', ') : 'none'}${screens.includes(home) ? ' (the home)' : ''}`)
+    if (others.length) {
+      problems++
+      console.log(`  screens other than the home in the first screen: ${others.join(', ')} — they load with their own route`)
+    }
+    // the code that loads with its first use
+    for (const [what, file] of [['toast', 'src/platform/toasts.ts'], ['modal dialog', 'src/platform/dialog.ts']]) {
+      console.log(`${what} code in the first screen: ${modules.some((m) => m.id === file) ? 'yes (something showed one)' : 'no'}`)
+    }
+    const vant = [...new Set(modules.map((m) => vantPartOf(m.id)).filter((v): v is string => !!v))]
+    console.log(`Vant parts in the first screen: ${vant.length ? vant.sort().join(', ') : 'none'}`)
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }
   return problems
 }
-

@@ -98,25 +98,27 @@ describe('events', () => {
 })
 
 describe('ui', () => {
-  it('a toast without icon is plain text; an empty text shows nothing', () => {
+  it('a toast without icon is plain text; an empty text shows nothing', async () => {
     toast('手机号不正确')
     toast('已复制', { icon: 'success', position: 'bottom', duration: 1000 })
     toast('')
+    await vi.dynamicImportSettled()
     expect(vant.showToast.mock.calls.map((c) => c[0])).toEqual([
       expect.objectContaining({ message: '手机号不正确', type: 'text', position: 'middle' }),
       expect.objectContaining({ message: '已复制', type: 'success', position: 'bottom', duration: 1000 }),
     ])
   })
 
-  it('the text toast and the loading are status messages, read out rather than named as dialogs', () => {
+  it('the text toast and the loading are status messages, read out rather than named as dialogs', async () => {
     toast('已复制')
     showLoading('加载中')
+    await vi.dynamicImportSettled()
     for (const show of [vant.showToast, vant.showLoadingToast]) {
       expect(show.mock.calls.at(-1)?.[0]).toEqual(expect.objectContaining({ role: 'status', 'aria-live': 'polite' }))
     }
   })
 
-  it('closing the loading leaves a text toast alone', () => {
+  it('closing the loading leaves a text toast alone', async () => {
     const text = { close: vi.fn() }
     const loading = { close: vi.fn() }
     vant.showToast.mockReturnValueOnce(text)
@@ -124,8 +126,53 @@ describe('ui', () => {
     toast('x')
     showLoading('加载中')
     hideLoading()
+    await vi.dynamicImportSettled()
     expect(loading.close).toHaveBeenCalled()
     expect(text.close).not.toHaveBeenCalled()
+  })
+
+  describe('before the toast code has arrived', () => {
+    /** a fresh ui module, whose toast code is not loaded yet */
+    async function freshUi() {
+      vi.resetModules()
+      return import('@/platform/ui')
+    }
+
+    it('calls wait and then run in their order: a hide that came first still closes the loading', async () => {
+      const ui = await freshUi()
+      const order: string[] = []
+      const first = { close: vi.fn(() => order.push('close loading 1')) }
+      const second = { close: vi.fn(() => order.push('close loading 2')) }
+      const text = { close: vi.fn(() => order.push('close text')) }
+      vant.showLoadingToast.mockImplementationOnce(() => (order.push('loading 1'), first))
+      vant.showToast.mockImplementationOnce(() => (order.push('text'), text))
+      vant.showLoadingToast.mockImplementationOnce(() => (order.push('loading 2'), second))
+      ui.showLoading('加载中')
+      ui.toast('已保存')
+      ui.hideLoading()
+      ui.showLoading()
+      ui.hideLoading()
+      expect(order).toEqual([])
+      await vi.dynamicImportSettled()
+      expect(order).toEqual(['loading 1', 'text', 'close loading 1', 'loading 2', 'close loading 2'])
+      expect(text.close).not.toHaveBeenCalled()
+      // once there, the calls run at once
+      ui.toast('再次')
+      expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '再次' }))
+    })
+
+    it('a hide with nothing shown, or an empty text, loads no toast code', async () => {
+      const ui = await freshUi()
+      const loaded = vant.allowMultipleToast.mock.calls.length
+      ui.hideLoading()
+      ui.toast('')
+      await vi.dynamicImportSettled()
+      expect(vant.allowMultipleToast.mock.calls.length).toBe(loaded)
+      ui.toast('好')
+      await vi.dynamicImportSettled()
+      expect(vant.allowMultipleToast).toHaveBeenLastCalledWith(true)
+      expect(vant.allowMultipleToast.mock.calls.length).toBe(loaded + 1)
+    })
   })
 
   it('a modal resolves true on confirm and false on cancel', async () => {
