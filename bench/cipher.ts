@@ -119,6 +119,8 @@ async function bestOf(trips: RoundTrip[], text: string): Promise<number[]> {
 async function bundleClientCipher(outDir: string): Promise<{ es: string; iife: string }> {
   await build({
     root,
+    // the app's own config splits chunks for the screens; a library build of one module needs none of it
+    configFile: false,
     mode: 'development',
     logLevel: 'warn',
     build: {
