@@ -3,6 +3,7 @@
 import { defineConfig, type PlaywrightTestConfig } from '@playwright/test'
 import { cpus } from 'node:os'
 import { findChromium } from './scripts/chromium.mjs'
+import { PHONE } from './tests/e2e/phone'
 
 /** Worker count: E2E_WORKERS, else `--workers N` / `-j N` on the command line, else half the cores (1..4). */
 function workerCount(): number {
@@ -54,14 +55,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     permissions: ['clipboard-read', 'clipboard-write'],
     actionTimeout: 10_000,
     navigationTimeout: 20_000,

@@ -7,7 +7,7 @@
 // and what the first screen carries (DOMPurify must not be in it, nor any screen but the home).
 // Returns the number of problems found (the target not met is one).
 import { build, loadEnv, type Plugin, type Rollup } from 'vite'
-import { chromium, type BrowserContextOptions } from '@playwright/test'
+import { chromium } from '@playwright/test'
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, posix, relative } from 'node:path'
@@ -16,22 +16,13 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { startDevServer } from '../devserver/start.ts'
 import { printAttribution, shareOut, shareOutMapped, textPerSource, vantPartOf, type SourceMap } from './attribution.ts'
 import { kb, pad, root } from './common.ts'
+import { PHONE } from '../tests/e2e/phone.ts'
 
 /** the first screen's JS + CSS, gzip bytes */
 export const TARGET_GZIP = 81_959
 /** requests that start within this time after the navigation count as the first screen's */
 const WINDOW_MS = 2000
 
-const PHONE: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-}
 
 interface Asset {
   file: string
