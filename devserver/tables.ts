@@ -8,7 +8,11 @@
 //   clockOffset   ms the server clock runs ahead of real time (POST /__test/clock)
 //   goods         goods records as in fixtures/goods.json, with their list filters and `stock`
 //   uploadTokens  upload token -> ms of the server clock when it stops being valid (one use each)
-import { isRecord } from './read.ts'
+//   favorites     user ID (as text) -> the goods IDs in that user's favourites, newest last
+//   cart          cart lines {ID, user_id, goods_id, attribute_id, number}
+//   orders        pending and later orders {order (number text), user_id, state, lines
+//                 [{price_id, goods_id, number, price, coupon}], CreatedAt (ms of the server clock)}
+import { idOf, isRecord } from './read.ts'
 import { aNumber, isNumber, isText, listOf, readFixture, recordOf, statePart } from './state.ts'
 import type { SeedUser, State } from './types.ts'
 
@@ -52,3 +56,62 @@ export const goods = statePart<GoodsRow[]>('goods', {
 })
 
 export const uploadTokens = statePart<Record<string, number>>('uploadTokens', { check: recordOf(isNumber), empty: () => ({}) })
+
+export const favorites = statePart<Record<string, number[]>>('favorites', {
+  check: recordOf((v): v is number[] => Array.isArray(v) && v.every(isNumber)),
+  empty: () => ({}),
+})
+
+export interface CartLine {
+  ID: number
+  user_id: number
+  goods_id: number
+  attribute_id: number
+  number: number
+}
+
+const isCartLine = (v: unknown): v is CartLine =>
+  isRecord(v) && [v.ID, v.user_id, v.goods_id, v.attribute_id, v.number].every(isNumber)
+
+export const cart = statePart<CartLine[]>('cart', { check: listOf(isCartLine), empty: () => [] })
+
+export interface OrderLine {
+  price_id: number
+  goods_id: number
+  number: number
+  price: number
+  coupon: number
+}
+
+export interface OrderRow {
+  /** the order number, digits only */
+  order: string
+  user_id: number
+  /** 0 awaiting payment, 1 awaiting shipment, 2 shipped, 3 received, 4 no further step, 5 after-sales */
+  state: number
+  lines: OrderLine[]
+  CreatedAt: number
+  [field: string]: unknown
+}
+
+const isOrder = (v: unknown): v is OrderRow =>
+  isRecord(v) && isText(v.order) && isNumber(v.user_id) && isNumber(v.state) && Array.isArray(v.lines) && isNumber(v.CreatedAt)
+
+export const orders = statePart<OrderRow[]>('orders', { check: listOf(isOrder), empty: () => [] })
+
+/** a SKU of the goods table, with the goods that sells it */
+export interface SkuHit {
+  goods: GoodsRow
+  sku: Record<string, unknown>
+}
+
+/** the goods and SKU of a SKU id, else null */
+export function findSku(state: State, skuId: number): SkuHit | null {
+  for (const row of goods.get(state)) {
+    const list = Array.isArray(row.attribute_list) ? row.attribute_list : []
+    for (const sku of list) {
+      if (isRecord(sku) && idOf(sku.ID) === skuId) return { goods: row, sku }
+    }
+  }
+  return null
+}

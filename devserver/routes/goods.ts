@@ -6,9 +6,14 @@
 //              `class_second_id` (and optionally `class_third_id`), which filter the lists and are
 //              not sent
 //   partitions list of {ID, name, is_single, img}
-import { fields, idOf, intParam, isRecord, num, pageOf, queryText } from '../read.ts'
-import { listOf, readFixture, statePart } from '../state.ts'
-import { goods, type GoodsRow } from '../tables.ts'
+//   classes    the class tree {class_first: [{ID, name}], class_second: [{ID, name, class_first_id}]}
+//   comments   list of goods comments {ID, goods_id, user {head, nickname}, star, content, img,
+//              CreatedAt}; `goods_id` chooses the goods and is not sent
+// The detail answers `favorites` 1 for a goods in the favourites of the requesting user
+// (favourites.ts toggles them).
+import { fields, idOf, own, intParam, isRecord, num, pageOf, queryText, recordsOf } from '../read.ts'
+import { aRecord, listOf, readFixture, statePart } from '../state.ts'
+import { favorites, goods, type GoodsRow } from '../tables.ts'
 import { fail, ok, type Ctx, type Route } from '../types.ts'
 
 /** the fields that only choose which lists a goods belongs to */
@@ -20,6 +25,18 @@ const partitionList = statePart<Record<string, unknown>[]>('partitions', {
   check: listOf(isRecord),
   empty: () => [],
   seed: () => readFixture<{ partitions: Record<string, unknown>[] }>('goods-catalogue.json').partitions,
+})
+
+const classTree = statePart<Record<string, unknown>>('classes', {
+  check: aRecord,
+  empty: () => ({ class_first: [], class_second: [] }),
+  seed: () => readFixture<{ classes: Record<string, unknown> }>('goods-catalogue.json').classes,
+})
+
+const commentList = statePart<Record<string, unknown>[]>('comments', {
+  check: listOf(isRecord),
+  empty: () => [],
+  seed: () => readFixture<Record<string, unknown>[]>('comments.json'),
 })
 
 function strip(row: GoodsRow, fields: string[]): Record<string, unknown> {
@@ -79,7 +96,63 @@ function goodsDetail(ctx: Ctx) {
   const id = idOf(fields(ctx.body).id)
   const row = id === null ? undefined : goods.get(ctx.state).find((g) => idOf(g.ID) === id)
   if (!row) return fail('商品不存在')
-  return ok(strip(row, FILTER_FIELDS))
+  const liked = ctx.user ? (own(favorites.get(ctx.state), String(ctx.user.ID)) ?? []) : []
+  return ok({ ...strip(row, FILTER_FIELDS), favorites: liked.includes(id as number) ? 1 : 0 })
+}
+
+/** the class tree; with `partition_id`, only the classes that hold goods of that zone */
+function typeList(ctx: Ctx) {
+  const tree = classTree.get(ctx.state)
+  const first = recordsOf(tree.class_first)
+  const second = recordsOf(tree.class_second)
+  const raw = ctx.query.get('partition_id')
+  if (raw === null) return ok({ class_first: first, class_second: second })
+  const zone = idOf(raw)
+  if (zone === null) return fail('专区不存在')
+  const inZone = goods.get(ctx.state).filter((g) => num(g.partition) === zone)
+  const firsts = new Set(inZone.map((g) => num(g.class_first_id)))
+  const seconds = new Set(inZone.map((g) => num(g.class_second_id)))
+  return ok({
+    class_first: first.filter((c) => firsts.has(num(c.ID))),
+    class_second: second.filter((c) => seconds.has(num(c.ID)) && firsts.has(num(c.class_first_id))),
+  })
+}
+
+/** stars 4-5 are good, 3 middling, 0-2 bad */
+function commentKind(star: number): 0 | 1 | 2 {
+  return star >= 4 ? 0 : star === 3 ? 1 : 2
+}
+
+function hasPictures(c: Record<string, unknown>): boolean {
+  try {
+    const list: unknown = JSON.parse(String(c.img ?? ''))
+    return Array.isArray(list) && list.length > 0
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The comments of one goods, newest first, picked by `code`: -1 (or absent) all, 0 good, 1
+ * middling, 2 bad, 3 with pictures. `good_rate` is the share of good ratings among the comments
+ * picked (0 when there are none).
+ */
+function goodsComments(ctx: Ctx) {
+  const id = idOf(ctx.query.get('id'))
+  if (id === null) return fail('商品不存在')
+  const code = intParam(ctx.query, 'code', -1)
+  const picked = commentList
+    .get(ctx.state)
+    .filter((c) => idOf(c.goods_id) === id)
+    .filter((c) => {
+      if (code === 3) return hasPictures(c)
+      if (code >= 0 && code <= 2) return commentKind(num(c.star) || 0) === code
+      return true
+    })
+    .sort((a, b) => String(b.CreatedAt ?? '').localeCompare(String(a.CreatedAt ?? '')) || (num(b.ID) || 0) - (num(a.ID) || 0))
+  const good = picked.filter((c) => commentKind(num(c.star) || 0) === 0).length
+  const { data, total } = pageOf(picked, ctx.query, 10)
+  return ok({ data: data.map((c) => strip(c, ['goods_id'])), total, good_rate: total === 0 ? 0 : good / total })
 }
 
 function partitionPage(ctx: Ctx) {
@@ -90,6 +163,8 @@ export const routes: Route[] = [
   { method: 'GET', path: 'api/goods_list_all/:cls/', handler: listGoods },
   { method: 'POST', path: 'api/goods_list_all/0/', handler: goodsDetail },
   { method: 'GET', path: 'api/partition/', handler: partitionPage },
+  { method: 'GET', path: 'api/typeList/', handler: typeList },
+  { method: 'GET', path: 'api/addGoodsComments/', handler: goodsComments },
 ]
 
-export const parts = [goods, partitionList]
+export const parts = [goods, favorites, partitionList, classTree, commentList]

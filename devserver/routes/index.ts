@@ -6,5 +6,8 @@ import * as user from './user.ts'
 import * as goods from './goods.ts'
 import * as search from './search.ts'
 import * as share from './share.ts'
+import * as favorites from './favorites.ts'
+import * as cart from './cart.ts'
+import * as order from './order.ts'
 
-export const modules: RouteModule[] = [launch, user, goods, search, share]
+export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order]

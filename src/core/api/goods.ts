@@ -1,12 +1,13 @@
 // The goods endpoints: goods lists (`api/goods_list_all/<class>/`), the detail calls of goods and
-// of the three promotions, and the goods zones.
+// of the three promotions, the goods zones, the class tree and the goods comments.
 import { isDigitsId, withQuery } from '../nav'
 import type { PageAnswer } from '../paging'
-import type { GoodsDetail, GoodsListQuery, GoodsRecord, PartitionRecord } from '../goods/records'
+import type { CategoryTree, ClassFirst, ClassSecond, CommentPage, CommentRecord, GoodsDetail, GoodsListQuery, GoodsRecord, PartitionRecord } from '../goods/records'
 
 export type { GoodsListQuery }
 import { NONE, callApi, pageData, recordData, type ApiResult } from './result'
 import { isRecord, recordsOf } from '../values'
+import { toNumber } from '../format'
 
 /** "api/goods_list_all/<class>/?..." — a class id that is not digits only asks for all classes (0) */
 export function goodsListUrl(classId: unknown, query: GoodsListQuery): string {
@@ -52,4 +53,31 @@ export function fetchPartitions(): Promise<ApiResult<PartitionRecord[]>> {
   return callApi({ url: 'api/partition/?page=1&size=999', method: 'GET' }, (data) =>
     isRecord(data) ? recordsOf<PartitionRecord>(data.data) : null,
   )
+}
+
+/** the class tree of the shop, or of one zone's classes (`partitionId`); an id that is not digits
+ *  only sends nothing */
+export function fetchCategoryTree(partitionId?: unknown): Promise<ApiResult<CategoryTree>> {
+  if (partitionId !== undefined && !isDigitsId(partitionId)) return Promise.resolve(NONE)
+  const url = partitionId === undefined ? 'api/typeList/' : withQuery('api/typeList/', { partition_id: String(partitionId) })
+  return callApi({ url, method: 'GET' }, (data) =>
+    isRecord(data) ? { class_first: recordsOf<ClassFirst>(data.class_first), class_second: recordsOf<ClassSecond>(data.class_second) } : null,
+  )
+}
+
+/** which comments: -1 all, 0 good, 1 middling, 2 bad, 3 with pictures; absent: all (the preview) */
+export type CommentCode = -1 | 0 | 1 | 2 | 3
+
+/** one page of a goods' comments; an absent or odd `good_rate` reads as 0 */
+export function fetchComments(query: { id: unknown; page: number; size: number; code?: CommentCode }): Promise<ApiResult<CommentPage>> {
+  if (!isDigitsId(query.id)) return Promise.resolve(NONE)
+  const id = String(query.id)
+  const params: Record<string, string | number> = { id, page: query.page, size: query.size }
+  if (query.code !== undefined) params.code = query.code
+  return callApi({ url: withQuery('api/addGoodsComments/', params), method: 'GET', data: { id: Number(id) } }, (data) => {
+    const page = pageData<CommentRecord>(data)
+    if (!page || !isRecord(data)) return null
+    const rate = toNumber(data.good_rate)
+    return { ...page, goodRate: Number.isFinite(rate) ? rate : 0 }
+  })
 }

@@ -139,3 +139,51 @@ export interface GoodsListQuery {
   is_index?: number
   is_single?: number
 }
+
+/** one goods comment */
+export interface CommentRecord {
+  user?: { head?: string; nickname?: string }
+  /** the rating, 0 to 5 (read through `commentStars`) */
+  star?: Num
+  content?: string
+  /** JSON text of a list of picture addresses; empty when the comment has none */
+  img?: string
+  CreatedAt?: string
+  [field: string]: unknown
+}
+
+/** a page of comments: the comments, how many match, and the share of good ratings (0 to 1) */
+export interface CommentPage {
+  items: CommentRecord[]
+  total: number
+  goodRate: number
+}
+
+/** the filled stars of a comment: a whole number from 0 to 5 (odd or fractional stars clamped) */
+export function commentStars(comment: Partial<CommentRecord> | null | undefined): number {
+  const n = Math.round(toNumber(comment?.star))
+  return Math.min(5, Math.max(0, Number.isFinite(n) ? n : 0))
+}
+
+/** the pictures of a comment's `img`; empty or unparsable gives none */
+export function commentPictures(comment: Partial<CommentRecord> | null | undefined): string[] {
+  return $evalPro(comment?.img).filter((v): v is string => typeof v === 'string' && v !== '')
+}
+
+/** a first-level class of the class tree */
+export interface ClassFirst {
+  ID: number
+  name: string
+  [field: string]: unknown
+}
+
+/** a second-level class; `class_first_id` names its parent */
+export interface ClassSecond extends ClassFirst {
+  class_first_id: number
+}
+
+/** the two-level class tree of `api/typeList/` */
+export interface CategoryTree {
+  class_first: ClassFirst[]
+  class_second: ClassSecond[]
+}

@@ -1,0 +1,26 @@
+// The favourites toggle of goods details.
+//
+// State parts: `favorites` (tables.ts) user ID (as text) -> goods IDs; `goods` to know the goods.
+import { fields, idOf, own } from '../read.ts'
+import { favorites, goods } from '../tables.ts'
+import { fail, ok, type Ctx, type Route } from '../types.ts'
+
+/** POST {goods_id}: adds the goods to the user's favourites, or removes it when it is there */
+function toggleFavorite(ctx: Ctx) {
+  const user = ctx.user!
+  const id = idOf(fields(ctx.body).goods_id)
+  if (id === null || !goods.get(ctx.state).some((g) => idOf(g.ID) === id)) return fail('商品不存在')
+  const all = favorites.get(ctx.state)
+  const key = String(user.ID)
+  const mine = own(all, key) ?? []
+  if (mine.includes(id)) {
+    all[key] = mine.filter((g) => g !== id)
+    return ok(null, '取消收藏')
+  }
+  all[key] = [...mine, id]
+  return ok(null, '收藏成功')
+}
+
+export const routes: Route[] = [{ method: 'POST', path: 'api/favorites/', auth: true, handler: toggleFavorite }]
+
+export const parts = [favorites, goods]
