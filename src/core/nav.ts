@@ -100,6 +100,13 @@ export function isDigitsId(v: unknown): boolean {
   return typeof v === 'string' && /^[0-9]+$/.test(v)
 }
 
+/** an id of a route query as the number a list filter sends: digits only, else 0 (none) */
+export function idOrZero(v: unknown): number {
+  if (!isDigitsId(v)) return 0
+  const n = Number(v)
+  return Number.isSafeInteger(n) ? n : 0
+}
+
 /** builds "/path?k=v&..." with every value percent-encoded */
 export function withQuery(path: string, query: Record<string, string | number>): string {
   const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)

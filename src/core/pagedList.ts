@@ -12,9 +12,9 @@ import { newestAnswer } from './newest'
 
 export type ListError = { kind: 'refused'; errno: number; errmsg: string } | { kind: 'none' }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
   size: number
-  load: (page: number, size: number) => Promise<ApiResult<PageAnswer<T>>>
+  load: (page: number, size: number) => Promise<ApiResult<A>>
   /** when the list starts from page 1: 'load' (default), on every 'show', or 'manual' (the screen
    *  calls reset() itself) */
   start?: 'load' | 'show' | 'manual'
@@ -24,6 +24,9 @@ export interface PagedListOptions<T> {
   oneAtATime?: boolean
   /** called with each refusal (a screen that toasts `errmsg` does it here) */
   onRefused?: (errmsg: string, errno: number) => void
+  /** called with each page answer the list takes, before it is shown (figures that come with a
+   *  page, such as a rate); never for an answer dropped by a reset */
+  onAnswer?: (answer: A, page: number) => void
 }
 
 export interface PagedList<T> extends Pager<T> {
@@ -32,7 +35,7 @@ export interface PagedList<T> extends Pager<T> {
 }
 
 /** call in a screen's setup (or a child component's) */
-export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(opts: PagedListOptions<T, A>): PagedList<T> {
   const error = ref<ListError | null>(null)
   // an answer asked for before the newest reset sets nothing (the pager drops its page too)
   const fresh = newestAnswer()
@@ -46,6 +49,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       if (!current()) return null
       if (res.kind === 'ok') {
         error.value = null
+        opts.onAnswer?.(res.data, page)
         return res.data
       }
       error.value = res

@@ -104,6 +104,18 @@ export function priceKind(goods: Partial<GoodsRecord> | null | undefined): Price
   return 'points'
 }
 
+/**
+ * The one price of the goods list screen: money when `price` > 0, else points when `coupon` > 0,
+ * else no price at all.
+ */
+export type SinglePriceKind = 'money' | 'points' | 'none'
+
+export function singlePriceKind(goods: Partial<GoodsRecord> | null | undefined): SinglePriceKind {
+  if (toNumber(goods?.price) > 0) return 'money'
+  if (toNumber(goods?.coupon) > 0) return 'points'
+  return 'none'
+}
+
 /** the picture list of a detail's `img_list`; parsed as JSON data only, anything else gives [] */
 export function goodsPictures(detail: Partial<GoodsDetail> | null | undefined): string[] {
   return $evalPro(detail?.img_list).filter((v): v is string => typeof v === 'string')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { goodsDetailsUrl, goodsPicture, goodsPictures, hasMarketPrice, priceKind, soldCount, type GoodsDetail, type SkuRecord } from '@/core/goods/records'
+import { goodsDetailsUrl, goodsPicture, goodsPictures, hasMarketPrice, priceKind, singlePriceKind, soldCount, type GoodsDetail, type SkuRecord } from '@/core/goods/records'
 import {
   NO_SUCH_SPEC_TEXT,
   choiceKey,
@@ -221,6 +221,19 @@ describe('goods figures', () => {
     [{}, 'points'],
   ])('price of %j shows as %s', (g, kind) => {
     expect(priceKind(g as never)).toBe(kind)
+  })
+
+  it.each([
+    [{ price: 12.5, coupon: 300 }, 'money'],
+    [{ price: '0.01', coupon: 0 }, 'money'],
+    [{ price: 0, coupon: 300 }, 'points'],
+    [{ price: '0.00', coupon: '300' }, 'points'],
+    [{ price: -2, coupon: 5 }, 'points'],
+    [{ price: 0, coupon: 0 }, 'none'],
+    [{ price: -2, coupon: -5 }, 'none'],
+    [{}, 'none'],
+  ])('the one price of %j is %s', (g, kind) => {
+    expect(singlePriceKind(g as never)).toBe(kind)
   })
 
   it.each([

@@ -5,7 +5,7 @@ vi.mock('@/platform/storage', () => import('../fakes').then((m) => m.storageModu
 vi.mock('@/platform/navigation', () => import('../fakes').then((m) => m.navigationModule))
 vi.mock('@/platform/ui', () => import('../fakes').then((m) => m.uiModule))
 
-const { $goURl, $gotosUrls, isDigitsId, withQuery } = await import('@/core/nav')
+const { $goURl, $gotosUrls, idOrZero, isDigitsId, withQuery } = await import('@/core/nav')
 
 type Effect = ['switchTab' | 'open', string] | ['toast', string] | ['nothing']
 
@@ -124,6 +124,20 @@ describe('isDigitsId and withQuery', () => {
     [NaN, false],
   ])('isDigitsId(%j) is %s', (v, ok) => {
     expect(isDigitsId(v)).toBe(ok)
+  })
+
+  it.each([
+    ['57', 57],
+    ['007', 7],
+    [12, 12],
+    ['', 0],
+    ['5a', 0],
+    ['-1', 0],
+    ['1.5', 0],
+    ['99999999999999999999', 0],
+    [undefined, 0],
+  ])('idOrZero(%j) is %d', (v, n) => {
+    expect(idOrZero(v)).toBe(n)
   })
 
   it.each([

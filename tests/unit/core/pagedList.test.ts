@@ -119,4 +119,19 @@ describe('usePagedList', () => {
     await asks[2].answer(ok(['new'], 1))
     expect(list().items.value).toEqual(['new'])
   })
+
+  it('hands each page answer it takes to onAnswer, never one dropped by a reset', async () => {
+    const seen: Array<[number, number]> = []
+    const { asks, list } = await openList({ onAnswer: (answer, page) => seen.push([page, answer.total]) })
+    await asks[0].answer(ok(['a', 'b'], 5))
+    void list().more()
+    void list().reset()
+    await asks[1].answer(ok(['c', 'd'], 6))
+    await asks[2].answer({ kind: 'none' })
+    void list().more()
+    await asks[3].answer(ok(['x'], 1))
+    expect(asks.map((a) => a.page)).toEqual([1, 2, 1, 1])
+    expect(seen).toEqual([[1, 5], [1, 1]])
+    expect(list().items.value).toEqual(['x'])
+  })
 })
