@@ -242,7 +242,7 @@ describe('goods cards', () => {
     const button = () => screen(w).find('.layout-switch')
     expect(button().attributes('aria-label')).toBe('切换为网格')
     await button().trigger('click')
-    expect(screen(w).find('.goods').classes()).toContain('grid')
+    expect(screen(w).find('.goods').classes()).toContain('goods-grid')
     expect(screen(w).findAll('.goods-card.grid')).toHaveLength(20)
     expect(button().attributes('aria-label')).toBe('切换为列表')
     expect(names(w)).toEqual(before)
