@@ -1,4 +1,13 @@
 import { test, expect, openApp } from './fixtures'
+import type { Page } from '@playwright/test'
+
+/** the goods list opened for `text`; the browser's back button returns to the search */
+async function resultsOf(page: Page, text: string): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`#/pages/commodity/list\\?keyword=${encodeURIComponent(text)}$`))
+  await expect(page.getByPlaceholder('请输入搜索关键字')).toHaveValue(text)
+  await page.goBack()
+  await expect(page.getByRole('heading', { name: '商品搜索' })).toBeVisible()
+}
 
 test('the goods search keeps its history across visits and shows the hot words', async ({ page }) => {
   await openApp(page, 'pages/index/search')
@@ -19,7 +28,9 @@ test('the goods search keeps its history across visits and shows the hot words',
 
   await box.fill('蜂蜜')
   await box.press('Enter')
+  await resultsOf(page, '蜂蜜')
   await hot.getByRole('button', { name: '苹果' }).tap()
+  await resultsOf(page, '苹果')
   await expect(box).toHaveValue('苹果')
 
   const history = page.locator('section.section', { has: page.getByRole('heading', { name: '历史搜索' }) })
@@ -27,6 +38,7 @@ test('the goods search keeps its history across visits and shows the hot words',
 
   // a search for a text already in the history moves it to the front
   await history.getByRole('button', { name: '蜂蜜' }).tap()
+  await resultsOf(page, '蜂蜜')
   await expect(history.getByRole('button')).toHaveText(['蜂蜜', '苹果'])
 
   // the history is kept for the next visit
