@@ -16,7 +16,7 @@ function grid(props: Record<string, unknown>) {
   return mount(ColumnGrid, {
     props,
     slots: {
-      scrollItem: ({ item, index }: { item: { name: string }; index: number }) => h('span', { class: 'cell' }, `${item.name}@${index}`),
+      scrollItem: ({ item, index }: { item: Record<string, unknown>; index: number }) => h('span', { class: 'cell' }, `${String(item.name)}@${index}`),
       bottom: () => h('div', { class: 'tail' }),
     },
   })
