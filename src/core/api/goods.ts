@@ -48,9 +48,10 @@ export function fetchGoodsDetail(id: unknown, kind: GoodsDetailKind = 'goods'): 
   return callApi({ url: DETAIL_PATHS[kind], method: 'POST', data: { id: Number(id) } }, (data) => recordData(data) as GoodsDetail | null)
 }
 
-/** the goods zones of the shop, all in one answer */
-export function fetchPartitions(): Promise<ApiResult<PartitionRecord[]>> {
-  return callApi({ url: 'api/partition/?page=1&size=999', method: 'GET' }, (data) =>
+/** the goods zones of the shop: the first `size` of them (999: all), in one answer */
+export function fetchPartitions(size = 999): Promise<ApiResult<PartitionRecord[]>> {
+  const n = Number.isSafeInteger(size) && size > 0 ? size : 999
+  return callApi({ url: `api/partition/?page=1&size=${n}`, method: 'GET' }, (data) =>
     isRecord(data) ? recordsOf<PartitionRecord>(data.data) : null,
   )
 }

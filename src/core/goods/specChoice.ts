@@ -198,3 +198,15 @@ export function singleSkuId(detail: Partial<GoodsDetail> | null | undefined): nu
   return skus.length === 1 && isDigitsId(skus[0].ID) ? Number(skus[0].ID) : null
 }
 
+
+/**
+ * The id a quick-add pop-up sends: that of the first SKU whose `attribute` equals the key of a
+ * complete choice; null while a group is unchosen or no SKU carries the combination, so the
+ * button stays disabled until the shopper has picked a real SKU.
+ */
+export function matchedSkuId(choice: SpecChoice): number | null {
+  const key = choiceKey(choice)
+  if (key === null) return null
+  const sku = choice.skus.find((s) => textOf(s.attribute) === key)
+  return sku && isDigitsId(sku.ID) ? Number(sku.ID) : null
+}
