@@ -403,7 +403,8 @@ describe('goods details: favourites, share and navigation', () => {
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
     const w = await openDetails(3)
     await tap(w, '分享')
-    expect(writeText).toHaveBeenCalledWith(settings.share + 'pages/commodity/details?id=3')
+    // the share root of the test settings, hash route included
+    expect(writeText).toHaveBeenCalledWith('http://localhost:5173/h5/#/pages/commodity/details?id=3')
     expect(toasts()).toEqual(['复制成功'])
     writeText.mockRejectedValueOnce(new DOMException('no', 'NotAllowedError'))
     await tap(w, '分享')
