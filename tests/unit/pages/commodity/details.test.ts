@@ -18,7 +18,7 @@ afterEach(() => {
 
 const ROUTE = 'pages/commodity/details'
 const USER = { ID: 1, token: 'seed-token-1', mobile: '13800138000' }
-const PROBES = ['pages/order/createorder', 'pages/commodity/evaluate', 'pages/cat/cat']
+const PROBES = ['pages/order/createorder', 'pages/commodity/evaluate', 'pages/cat/cat', 'pages/login/login']
 
 function logIn(): void {
   storage.set('userInfo', USER)
@@ -396,6 +396,22 @@ describe('goods details: favourites, share and navigation', () => {
     await settle()
     expect(sentTo('api/favorites/')).toHaveLength(1)
     expect(isRed(w)).toBe(true)
+  })
+
+  it('sends a shopper who is not logged in to the login screen from the favourite and the cart', async () => {
+    for (const act of [
+      (w: VueWrapper) => tap(w, '收藏'),
+      async (w: VueWrapper) => {
+        await tap(w, '加入购物车')
+        await submitButton(w).trigger('click')
+        await settle()
+      },
+    ]) {
+      const w = await openDetails(3, undefined, { loggedOut: true })
+      await act(w)
+      expect(topScreen()?.route).toBe('pages/login/login')
+      expect(toasts()).toEqual([])
+    }
   })
 
   it('copies the share link of the goods and says so; a refused clipboard says nothing', async () => {
