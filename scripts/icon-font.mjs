@@ -29,8 +29,9 @@ export const FONT_FILE = join(OUT_DIR, 'vant-icons.woff2')
 /**
  * The icons a Vant part draws by itself, for every part that renders Vant's Icon. Toast: its
  * success and fail types; popup: its close button ("closeable"); notice bar: its close and link
- * modes; button: only the icon its `icon` attribute names (found in the templates). A part that
- * the app uses, directly or inside another part, and that imports Icon must be listed here.
+ * modes; button and action-bar icon: only the icon their `icon` attribute names (found in the
+ * templates). A part that the app uses, directly or inside another part, and that imports Icon
+ * must be listed here.
  */
 export const VANT_DRAWN = {
   icon: [],
@@ -38,6 +39,8 @@ export const VANT_DRAWN = {
   toast: ['success', 'fail'],
   popup: ['cross'],
   'notice-bar': ['cross', 'arrow'],
+  // only the icon its `icon` attribute names
+  'action-bar-icon': [],
 }
 
 /** every file under `dir` whose name passes `keep` */

@@ -1,5 +1,6 @@
 // Orders. Creating one (POST api/order/) makes a pending order awaiting payment and answers its
-// number, which the order confirmation opens with.
+// number, which the order confirmation opens with. Every line must name a known SKU with a whole
+// quantity from 1, and the lines of one SKU together never take more than its stock.
 //
 // State parts: `orders` (tables.ts) every user's orders; `goods` for the SKUs, prices and stock.
 import { entries, fields, idOf, num } from '../read.ts'
@@ -21,6 +22,8 @@ function createOrder(ctx: Ctx) {
   const items = entries(fields(ctx.body).attribute_list)
   if (items.length === 0) return fail('请选择商品')
   const lines: OrderLine[] = []
+  // what the order takes of each SKU, over all its lines
+  const taken = new Map<number, number>()
   for (const item of items) {
     const f = fields(item)
     const skuId = idOf(f.price_id)
@@ -28,7 +31,9 @@ function createOrder(ctx: Ctx) {
     if (!hit || skuId === null) return fail('商品规格不存在')
     const number = quantityOf(f.number)
     if (number === null) return fail('购买数量不正确')
-    if (number > (num(hit.sku.stock) || 0)) return fail('库存不足')
+    const total = (taken.get(skuId) ?? 0) + number
+    if (total > (num(hit.sku.stock) || 0)) return fail('库存不足')
+    taken.set(skuId, total)
     lines.push({ price_id: skuId, goods_id: idOf(hit.goods.ID) ?? 0, number, price: num(hit.sku.price) || 0, coupon: num(hit.sku.coupon) || 0 })
   }
   const all = orders.get(ctx.state)

@@ -36,6 +36,17 @@ function bottomInset(): number {
   }
 }
 
+let statusBarOverride: number | null = null
+
+/**
+ * Sets the status-bar height the screens lay out with (a native shell that knows it, a test);
+ * null goes back to the platform's own (0 in a browser, which draws its status bar outside the
+ * page). Odd values count as 0.
+ */
+export function setStatusBarHeight(px: number | null): void {
+  statusBarOverride = px === null ? null : Number.isFinite(px) && px > 0 ? px : 0
+}
+
 export function getSystemInfo(): SystemInfo {
   const nav = typeof navigator === 'undefined' ? undefined : navigator
   const width = typeof window === 'undefined' ? 0 : window.innerWidth || document.documentElement?.clientWidth || 0
@@ -46,7 +57,7 @@ export function getSystemInfo(): SystemInfo {
     windowWidth: Math.min(width, APP_MAX_WIDTH),
     windowHeight: height,
     // a browser draws its own status bar outside the page
-    statusBarHeight: 0,
+    statusBarHeight: statusBarOverride ?? 0,
     safeAreaBottom: bottomInset(),
   }
 }

@@ -5,7 +5,7 @@ import type { PageAnswer } from '../paging'
 import type { CategoryTree, ClassFirst, ClassSecond, CommentPage, CommentRecord, GoodsDetail, GoodsListQuery, GoodsRecord, PartitionRecord } from '../goods/records'
 
 export type { GoodsListQuery }
-import { NONE, callApi, pageData, recordData, type ApiResult } from './result'
+import { NONE, callApi, pageData, recordData, type ApiResult, type CallOptions } from './result'
 import { isRecord, recordsOf } from '../values'
 import { toNumber } from '../format'
 
@@ -42,10 +42,12 @@ const DETAIL_PATHS: Record<GoodsDetailKind, string> = {
   teamwork: 'api/teamwork/goods_list_all/0/',
 }
 
-/** POST {id} to the detail call; an id that is not digits only sends nothing */
-export function fetchGoodsDetail(id: unknown, kind: GoodsDetailKind = 'goods'): Promise<ApiResult<GoodsDetail>> {
+/** POST {id} to the detail call; an id that is not digits only sends nothing. With `anyErrno`
+ *  the goods record is read whatever the errno (goods details does not test it); an answer
+ *  without a record is still no usable answer. */
+export function fetchGoodsDetail(id: unknown, kind: GoodsDetailKind = 'goods', opts: CallOptions = {}): Promise<ApiResult<GoodsDetail>> {
   if (!isDigitsId(id)) return Promise.resolve(NONE)
-  return callApi({ url: DETAIL_PATHS[kind], method: 'POST', data: { id: Number(id) } }, (data) => recordData(data) as GoodsDetail | null)
+  return callApi({ url: DETAIL_PATHS[kind], method: 'POST', data: { id: Number(id) } }, (data) => recordData(data) as GoodsDetail | null, opts)
 }
 
 /** the goods zones of the shop: the first `size` of them (999: all), in one answer */

@@ -165,6 +165,11 @@ describe('RichText', () => {
     expect((window as { __x?: number }).__x).toBeUndefined()
   })
 
+  it('gives a picture without a text an empty one and keeps the texts it has', async () => {
+    const el = await render('<img src="/a.png"><img src="/b.png" alt="果园">')
+    expect([...el.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['', '果园'])
+  })
+
   it.each([undefined, null, ''])('renders nothing for %j', async (html) => {
     const el = await render(html)
     expect(el.innerHTML).toBe('')

@@ -12,7 +12,7 @@ vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style/index', () => ({}))
 vi.mock('vant/es/dialog/style/index', () => ({}))
 
-import { platformOf } from '@/platform/system'
+import { getSystemInfo, platformOf, setStatusBarHeight } from '@/platform/system'
 import { openExternal } from '@/platform/runtime'
 import { getClipboard, setClipboard } from '@/platform/clipboard'
 import { emit, off, on } from '@/platform/events'
@@ -31,6 +31,18 @@ describe('system', () => {
     ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/126', 0, 'web'],
   ])('%s (%i touch points) is %s', (ua, touch, platform) => {
     expect(platformOf(ua, touch)).toBe(platform)
+  })
+
+  it('has no status bar in a browser unless one is set, and odd heights count as none', () => {
+    expect(getSystemInfo().statusBarHeight).toBe(0)
+    setStatusBarHeight(24)
+    expect(getSystemInfo().statusBarHeight).toBe(24)
+    setStatusBarHeight(Number.NaN)
+    expect(getSystemInfo().statusBarHeight).toBe(0)
+    setStatusBarHeight(-5)
+    expect(getSystemInfo().statusBarHeight).toBe(0)
+    setStatusBarHeight(null)
+    expect(getSystemInfo().statusBarHeight).toBe(0)
   })
 })
 

@@ -152,6 +152,12 @@ describe('goods calls', () => {
     expect(requests).toHaveLength(1)
   })
 
+  it('reads the goods record whatever the errno when asked to, and an answer without one as none', async () => {
+    addFault({ path: 'api/goods_list_all/0/', envelope: { errno: 3, errmsg: '忙', data: { ID: 2, name: '手工辣酱' } } })
+    expect(await fetchGoodsDetail(2, 'goods', { anyErrno: true })).toEqual({ kind: 'ok', data: { ID: 2, name: '手工辣酱' }, errmsg: '忙' })
+    expect(await fetchGoodsDetail(999, 'goods', { anyErrno: true })).toEqual({ kind: 'none' })
+  })
+
   it('share look-ups send nothing for an id that is not digits', async () => {
     for (const id of ['1/../2', '', '1 ', 'x']) {
       expect(await fetchSharedBargain(id)).toEqual({ kind: 'none' })
