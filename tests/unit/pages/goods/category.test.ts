@@ -312,9 +312,9 @@ describe('category tab: quick add', () => {
   }
   const popup = (w: VueWrapper) => tab(w).find('.quick-add')
   const valueButtons = (w: VueWrapper) =>
-    popup(w).findAll('.quick-add-group').map((g) => g.findAll('.quick-add-value').map((b) => `${b.text()}${b.attributes('aria-pressed') === 'true' ? '*' : ''}`))
+    popup(w).findAll('.spec-group').map((g) => g.findAll('.spec-value').map((b) => `${b.text()}${b.attributes('aria-pressed') === 'true' ? '*' : ''}`))
   async function tapValue(w: VueWrapper, text: string) {
-    await popup(w).findAll('.quick-add-value').find((b) => b.text() === text)!.trigger('click')
+    await popup(w).findAll('.spec-value').find((b) => b.text() === text)!.trigger('click')
     await settle()
   }
   const sendButton = (w: VueWrapper) => popup(w).find('.quick-add-send')
