@@ -133,3 +133,10 @@ test('the back arrow of a result with only the home below goes to the home tab',
   await page.locator('[data-route="pages/order/paymentresult"]').getByRole('button', { name: '返回', exact: true }).tap()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
+
+test('without a login the cart tab sends the shopper to log in', async ({ page }) => {
+  await page.addInitScript(() => localStorage.removeItem('userInfo'))
+  await openApp(page)
+  await page.getByRole('tab', { name: '购物车' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+})
