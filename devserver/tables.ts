@@ -9,7 +9,8 @@
 //   goods         goods records as in fixtures/goods.json, with their list filters and `stock`
 //   uploadTokens  upload token -> ms of the server clock when it stops being valid (one use each)
 //   favorites     user ID (as text) -> the goods IDs in that user's favourites, newest last
-//   cart          cart lines {ID, user_id, goods_id, attribute_id, number}
+//   cart          cart lines {ID, user_id, goods_id, attribute_id, number}; fixtures/cart.json gives
+//                 seed user 1 lines in both zones of the cart tab
 //   orders        pending and later orders {order (number text), user_id, state, lines
 //                 [{price_id, goods_id, number, price, coupon}], CreatedAt (ms of the server clock)}
 import { idOf, isRecord } from './read.ts'
@@ -73,7 +74,11 @@ export interface CartLine {
 const isCartLine = (v: unknown): v is CartLine =>
   isRecord(v) && [v.ID, v.user_id, v.goods_id, v.attribute_id, v.number].every(isNumber)
 
-export const cart = statePart<CartLine[]>('cart', { check: listOf(isCartLine), empty: () => [] })
+export const cart = statePart<CartLine[]>('cart', {
+  check: listOf(isCartLine),
+  empty: () => [],
+  seed: () => readFixture<CartLine[]>('cart.json'),
+})
 
 export interface OrderLine {
   price_id: number

@@ -20,6 +20,12 @@ export function centsText(cents: number): string {
   return c < 0 ? `-${text}` : text
 }
 
+/** integer cents as a plain number, without trailing zeros: 5970 -> "59.7", 1000 -> "10", 5 -> "0.05"
+ *  (for the places that show a sum as a number, not fixed to two decimals) */
+export function centsPlain(cents: number): string {
+  return centsText(cents).replace(/0+$/, '').replace(/\.$/, '')
+}
+
 /** the sum of amounts, in integer cents */
 export function sumCents(values: Iterable<unknown>): number {
   let total = 0

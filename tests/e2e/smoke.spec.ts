@@ -10,9 +10,14 @@ const tabs = [
 const hashOf = (path: string) => new RegExp(`#/${path.replace(/\//g, '\\/')}(\\?|$)`)
 
 test('a fresh start shows the home tab under the four-tab bar, and every tab switches with the hash', async ({ page }) => {
+  // logged in: the cart tab reads the cart, which a shopper without a login is sent to log in for
+  await page.addInitScript(() => {
+    if (localStorage.getItem('userInfo') === null) localStorage.setItem('userInfo', JSON.stringify({ ID: 1, token: 'seed-token-1' }))
+  })
   await openApp(page)
 
-  const bar = page.getByRole('tablist')
+  // the tab bar (a tab screen may show a tab control of its own)
+  const bar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '首页' }) })
   await expect(bar).toBeVisible()
   await expect(bar.getByRole('tab')).toHaveText(tabs.map((t) => t.text))
   await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')

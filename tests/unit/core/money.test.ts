@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountAsSent, centsText, moneyText, sumCents, toCents } from '@/core/money'
+import { amountAsSent, centsPlain, centsText, moneyText, sumCents, toCents } from '@/core/money'
 
 describe('money in integer cents', () => {
   it.each([
@@ -33,6 +33,18 @@ describe('money in integer cents', () => {
     [NaN, '0.00'],
   ])('centsText(%j) = %j', (cents, text) => {
     expect(centsText(cents)).toBe(text)
+  })
+
+  it.each([
+    [5970, '59.7'],
+    [1000, '10'],
+    [10050, '100.5'],
+    [5, '0.05'],
+    [0, '0'],
+    [-250, '-2.5'],
+    [NaN, '0'],
+  ])('centsPlain(%j) = %j', (cents, text) => {
+    expect(centsPlain(cents)).toBe(text)
   })
 })
 

@@ -6,8 +6,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { makeServer } from './helpers'
 
 let server: ReturnType<typeof makeServer>
-beforeEach(() => {
+beforeEach(async () => {
   server = makeServer()
+  // the seed cart aside: these cases count every line
+  await server.control('POST', 'state', { part: 'cart', value: [] })
 })
 
 const add = (body: unknown, token = 'seed-token-1') => server.api('api/shoppingCart/', { method: 'POST', body, token })

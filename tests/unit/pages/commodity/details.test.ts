@@ -274,7 +274,8 @@ describe('goods details: the specification pop-up', () => {
     expect(sentTo('api/shoppingCart/').map((s) => s.body)).toEqual([{ attribute_id: 201, number: 1 }])
     expect(toasts()).toEqual(['加入购物车成功'])
     expect(popupOpen(w)).toBe(false)
-    expect(serverState().cart).toEqual([expect.objectContaining({ user_id: 1, attribute_id: 201, number: 1 })])
+    const lines = (serverState().cart as { user_id: number; attribute_id: number; number: number }[]).filter((l) => l.attribute_id === 201)
+    expect(lines).toEqual([expect.objectContaining({ user_id: 1, attribute_id: 201, number: 1 })])
 
     // the hot, small SKU is out of stock: the refusal closes the pop-up too
     await tap(w, '加入购物车')

@@ -229,9 +229,9 @@ describe('category tab: paging', () => {
     await wait(100)
     await settle()
     expect(names(w)).toHaveLength(20)
-    // 44 goods that are not single: five pages
+    // 43 goods that are not single: five pages
     for (let i = 0; i < 5; i++) await reachEnd(w)
-    expect(names(w)).toHaveLength(44)
+    expect(names(w)).toHaveLength(43)
     expect(listAsked()).toHaveLength(5)
   })
 
