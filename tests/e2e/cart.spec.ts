@@ -59,11 +59,11 @@ test('the cart: zones, quantities and totals, then "结算" creates the pending 
   const wolfberry = line(page, '枸杞')
   let read = reread()
   await wolfberry.getByRole('button', { name: '增加数量' }).tap()
-  await expect(wolfberry.getByRole('textbox', { name: '数量' })).toHaveValue('4')
+  await expect(wolfberry.getByRole('spinbutton', { name: /的数量$/ })).toHaveValue('4')
   await expect(footer).toContainText('合计：￥117.2')
   await read
   expect(await kept(3)).toBe(4)
-  const oil = line(page, '冷榨菜籽油').getByRole('textbox', { name: '数量' })
+  const oil = line(page, '冷榨菜籽油').getByRole('spinbutton', { name: /的数量$/ })
   read = reread()
   await oil.fill('2')
   await oil.blur()

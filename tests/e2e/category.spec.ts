@@ -2,7 +2,9 @@ import { test, expect, openApp, type TestApi } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // the cart needs a logged-in shopper: start as the first seed user
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, api }) => {
+  // the seed cart aside: these roads look at the lines they add
+  await api.setState('cart', [])
   await page.addInitScript(() => {
     if (localStorage.getItem('userInfo') === null) localStorage.setItem('userInfo', JSON.stringify({ ID: 1, token: 'seed-token-1' }))
   })
@@ -77,7 +79,7 @@ test('partition category from the home poster: the zone name as title, then a qu
   await expect(popup.getByRole('button', { name: '5L' })).toHaveAttribute('aria-pressed', 'false')
   const send = popup.getByRole('button', { name: '加入购物车' })
   await expect(send).toBeDisabled()
-  await popup.getByRole('button', { name: '增加' }).tap()
+  await popup.getByRole('button', { name: '增加数量' }).tap()
   await popup.getByRole('button', { name: '10L' }).tap()
   await expect(popup).toContainText('库存：40')
   await send.tap()

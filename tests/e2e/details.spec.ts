@@ -2,7 +2,9 @@ import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // Goods details as a logged-in shopper: the seed user's record is in storage before the app starts.
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, api }) => {
+  // the seed cart aside: these roads look at the lines they add
+  await api.setState('cart', [])
   await page.addInitScript(() => {
     if (localStorage.getItem('userInfo') === null) {
       localStorage.setItem('userInfo', JSON.stringify({ ID: 1, token: 'seed-token-1', mobile: '13800138000', nickname: '青枫' }))
@@ -66,7 +68,7 @@ test('from a home goods card to details: a chosen specification goes to the cart
   // buy now: the same choice, two of them, a pending order, and the confirmation asked for
   await actionBar(page).getByRole('button', { name: '立即购买' }).tap()
   await expect(popup.getByText('规格：大果 10斤装')).toBeVisible()
-  await popup.getByRole('button', { name: '增加', exact: true }).tap()
+  await popup.getByRole('button', { name: '增加数量' }).tap()
   await expect(popup.getByRole('spinbutton', { name: '购买数量' })).toHaveValue('2')
   await popup.getByRole('button', { name: '立即购买', exact: true }).tap()
   await expect(popup).toBeHidden()

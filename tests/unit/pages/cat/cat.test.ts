@@ -55,7 +55,7 @@ function line(w: VueWrapper, name: string): DOMWrapper<Element> {
   return found
 }
 const tick = (w: VueWrapper, name: string) => line(w, name).find<HTMLInputElement>('.tick input')
-const box = (w: VueWrapper, name: string) => line(w, name).find<HTMLInputElement>('input.number')
+const box = (w: VueWrapper, name: string) => line(w, name).find<HTMLInputElement>('input.field')
 const allBox = (w: VueWrapper) => cart(w).find<HTMLInputElement>('.all input')
 
 async function plus(w: VueWrapper, name: string): Promise<void> {

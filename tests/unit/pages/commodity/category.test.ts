@@ -263,7 +263,7 @@ describe('partition category: quick add', () => {
   it('keeps the quantity between goods, also for a goods of one SKU', async () => {
     const w = await openZone('2')
     await openAdd(w, '冷榨菜籽油')
-    await popup(w).find('[aria-label="增加"]').trigger('click')
+    await popup(w).find('[aria-label="增加数量"]').trigger('click')
     await tapValue(w, '5L')
     await sendButton(w).trigger('click')
     await settle()

@@ -382,8 +382,8 @@ describe('category tab: quick add', () => {
   it('sends the quantity of the number box, which starts at 1 for every goods opened', async () => {
     const w = await openTab()
     await openAdd(w, '辣酱')
-    await popup(w).find('[aria-label="增加"]').trigger('click')
-    await popup(w).find('[aria-label="增加"]').trigger('click')
+    await popup(w).find('[aria-label="增加数量"]').trigger('click')
+    await popup(w).find('[aria-label="增加数量"]').trigger('click')
     await tapValue(w, '小份')
     await sendButton(w).trigger('click')
     await settle()
