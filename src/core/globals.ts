@@ -11,6 +11,15 @@ import { $goURl, $gotosUrls } from './nav'
 import { $request, $userInfo } from './request'
 import { $decrypt, $decryptaddress, $encrypted, $md5Encrypt, $stringToBase64, decipherWith, encipherWith } from './cipher'
 
+/** the picture upload of ./upload, loaded with its first use: the first screen carries none of it
+ *  (screens import it from there) */
+function $Uplode(done: (address: string) => void): void {
+  import('./upload').then(
+    (m) => m.$Uplode(done),
+    (err) => console.debug('[upload] the upload code did not load:', err),
+  )
+}
+
 export const globalOperations = {
   $toFiexd,
   $clearTime,
@@ -29,6 +38,7 @@ export const globalOperations = {
   $encrypted,
   $decrypt,
   $decryptaddress,
+  $Uplode,
 }
 
 type GlobalOperations = typeof globalOperations

@@ -51,7 +51,7 @@ const LOGIN_ROUTE = '/pages/login/login'
 
 
 /** the token of the stored user record; the empty text when there is none */
-function storedToken(): string {
+export function storedToken(): string {
   try {
     const user = storage.get('userInfo')
     const token = isRecord(user) ? user.token : undefined

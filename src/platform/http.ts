@@ -102,13 +102,27 @@ export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   return exchange(req.url, init, req.timeout, readResponse)
 }
 
+export interface HttpUploadRequest {
+  url: string
+  file: Blob
+  fileName: string
+  fieldName: string
+  formData: Record<string, string>
+  /** sent beside the form; a content type among them is left out (the multipart one is written
+   *  with its boundary) */
+  headers?: Record<string, string>
+  /** ms, default 60000 */
+  timeout?: number
+}
+
 /** multipart upload: the form fields, then the file under `fieldName` */
-export function httpUpload(req: { url: string; file: Blob; fileName: string; fieldName: string; formData: Record<string, string>; timeout?: number }): Promise<HttpResponse> {
+export function httpUpload(req: HttpUploadRequest): Promise<HttpResponse> {
   const form = new FormData()
   for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, String(v))
   form.append(req.fieldName || 'file', req.file, req.fileName)
   // no content-type header: the browser writes it with the multipart boundary
-  return exchange(req.url, { method: 'POST', body: form }, req.timeout, readResponse)
+  const headers = Object.fromEntries(Object.entries(req.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'))
+  return exchange(req.url, { method: 'POST', headers, body: form }, req.timeout, readResponse)
 }
 
 export function httpDownload(req: { url: string; timeout?: number }): Promise<{ status: number; blob: Blob }> {

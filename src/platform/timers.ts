@@ -4,7 +4,8 @@
 // screen and also stop when the calling component unmounts; called elsewhere (a tap handler, a
 // request callback) they belong to the top screen, the one the shopper is acting on.
 // `useTimers()`, taken in a setup, hands out timers that belong to that component and its screen
-// even when they are started later, after an await.
+// even when they are started later, after an await; taken elsewhere, timers of the top screen at
+// that moment, for work that starts from a tap and goes on after an answer.
 // Timers are never started for a screen that has already gone.
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import { SCREEN_KEY, registry, type Screen } from './screenCore'
@@ -73,11 +74,17 @@ export interface Timers {
   timeout(fn: () => void, ms: number): () => void
   interval(fn: () => void, ms: number): () => void
   clearAll(): void
+  /** false once the component or screen they belong to has gone: nothing starts any more, and
+   *  work that goes on after an answer should end there */
+  active(): boolean
 }
 
-/** Call in setup: timers started from it later still belong to this component and its screen. */
+/** Taken in setup: timers started from it later still belong to this component and its screen.
+ *  Taken elsewhere (a tap handler, a request callback): they belong to the top screen of that
+ *  moment, the one the shopper is acting on, even when they are started after an await. With no
+ *  screen at all (no stack installed) they belong to nothing and are always active. */
 export function useTimers(): Timers {
-  const own: Owner = getCurrentInstance() ? owner() : { screen: null, inComponent: false }
+  const own = owner()
   const running = new Set<() => void>()
   let disposed = false
   const clearAll = () => {
@@ -112,5 +119,6 @@ export function useTimers(): Timers {
       return tracked(intervalFor(own, fn, ms))
     },
     clearAll,
+    active: () => !disposed && (own.screen === null || own.screen.alive),
   }
 }

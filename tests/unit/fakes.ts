@@ -5,8 +5,12 @@
 // For the real screen stack with its calls recorded:
 //   vi.mock('@/platform/navigation', (orig) => import('../fakes').then((m) => m.recordedNavigation(orig)))
 // The records live as long as the test file; each test clears or resets what it reads.
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
+import type { PickResult } from '@/platform/picker'
 
 // storage over jsdom's localStorage, which the shared setup clears before every test
 export const storageModule = {
@@ -69,6 +73,15 @@ export const runtimeModule = {
   openExternal: vi.fn<(url: string) => void>(),
   installPackage: vi.fn<(path: string) => Promise<boolean>>(async () => false),
   restart: vi.fn<() => void>(),
+}
+
+/** the bytes of tests/fixtures/picture.png, a 3x2 PNG */
+export const PICTURE_BYTES = new Uint8Array(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../fixtures/picture.png')))
+
+/** what the picture picker gives for the fixture picture, under a name and a type of the test's
+ *  choice; hand it over with setPicker(() => fixturePicture()) (@/platform/picker) */
+export function fixturePicture(name = 'photo.png', type = 'image/png'): PickResult {
+  return { ok: true, picture: { file: new File([PICTURE_BYTES], name, { type }), name, type } }
 }
 
 /** lets every pending promise chain and zero-delay timer run */

@@ -85,6 +85,15 @@ describe('upload and download', () => {
     expect(form.get('key')).toBe('zora/1.png')
     expect(form.get('token')).toBe('up')
     expect((form.get('file') as File).name).toBe('a.png')
+    expect(calls[0].init.headers).toEqual({})
+  })
+
+  it('sends the given headers with an upload, but never a content type of its own', async () => {
+    fakeFetch(() => new Response('{}'))
+    const file = new Blob(['png'], { type: 'image/png' })
+    await httpUpload({ url: 'https://store.test/', file, fileName: 'a.png', fieldName: 'file', formData: {}, headers: { token: 'up', 'Content-Type': 'text/plain' } })
+    // the browser writes the multipart type with its boundary
+    expect(calls[0].init.headers).toEqual({ token: 'up' })
   })
 
   it('downloads a blob with its status, and times out like a request', async () => {

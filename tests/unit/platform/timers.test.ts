@@ -68,6 +68,34 @@ describe('screen timers', () => {
     expect(fired).toEqual([])
   })
 
+  it('timers taken outside a setup belong to the top screen, also when started after an await', async () => {
+    await start({}, screens)
+    open('/pages/list')
+    await navigationSettled()
+    const fromTap = useTimers()
+    expect(fromTap.active()).toBe(true)
+    await Promise.resolve()
+    fromTap.timeout(() => fired.push('late'), 100)
+    vi.advanceTimersByTime(100)
+    fromTap.timeout(() => fired.push('after back'), 100)
+    back()
+    await navigationSettled()
+    expect(fromTap.active()).toBe(false)
+    fromTap.timeout(() => fired.push('never'), 100)
+    vi.advanceTimersByTime(1000)
+    expect(fired).toEqual(['late'])
+  })
+
+  it('timers taken outside a setup stop when the whole stack is torn down', async () => {
+    await start({}, screens)
+    const fromTap = useTimers()
+    fromTap.timeout(() => fired.push('after stop'), 100)
+    stop()
+    expect(fromTap.active()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(fired).toEqual([])
+  })
+
   it('a child component timer stops with the child, the cancel function stops it early', async () => {
     const shown = ref(true)
     const Child = defineComponent({
