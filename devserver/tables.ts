@@ -16,6 +16,7 @@
 //   payCards      the bank cards bound for quick payment {ID, user_id, card_no, bank_name, payer_name,
 //                 mobile_no}, seeded from fixtures/pay-banks.json; the full number never leaves
 //   cardSmsSentAt mobile -> ms of the server clock when the last card code (binding or payment) went out
+//   sequences     name -> the last number handed out under that name (binding ids, merchant order numbers)
 //   platformTrades trade number -> {order, user_id, pay_type, sign, orderText, state "open" | "paid"}:
 //                 the WeChat Pay and Alipay payments that api/payment/ prepared and the payment
 //                 sandbox settles
@@ -199,3 +200,13 @@ const isTrade = (v: unknown): v is PlatformTrade =>
   isRecord(v) && isText(v.order) && isNumber(v.user_id) && isNumber(v.pay_type) && isText(v.sign) && isText(v.orderText) && (v.state === 'open' || v.state === 'paid')
 
 export const platformTrades = statePart<Record<string, PlatformTrade>>('platformTrades', { check: recordOf(isTrade), empty: () => ({}) })
+
+export const sequences = statePart<Record<string, number>>('sequences', { check: recordOf(isNumber), empty: () => ({}) })
+
+/** the next number of the named sequence (1, 2, ...): never handed out twice before a reset */
+export function nextNumber(state: State, name: string): number {
+  const all = sequences.get(state)
+  const next = (Object.prototype.hasOwnProperty.call(all, name) ? all[name] : 0) + 1
+  all[name] = next
+  return next
+}

@@ -12,7 +12,7 @@ import { randomInt } from 'node:crypto'
 import { fields, idOf, isRecord, own, pageOf, text } from '../read.ts'
 import { isNumber, isText, readFixture, recordOf, statePart } from '../state.ts'
 import { SMS_TOO_SOON, limits, sentTooSoon } from '../limits.ts'
-import { cardSmsSentAt, payCards, smsCodes, users, type PayCardRow } from '../tables.ts'
+import { cardSmsSentAt, nextNumber, payCards, sequences, smsCodes, users, type PayCardRow } from '../tables.ts'
 import { fail, ok, type Ctx, type Route } from '../types.ts'
 
 export const MOBILE_RULE = /^1[3456789]\d{9}$/
@@ -122,7 +122,7 @@ function startBinding(ctx: Ctx) {
   const sent = sendCardCode(ctx, telNo)
   if ('refusal' in sent) return fail(sent.refusal)
   const all = payBindings.get(ctx.state)
-  const id = String(Object.keys(all).length + 1)
+  const id = String(nextNumber(ctx.state, 'payBinding'))
   const mch_order_no = `BD${ctx.now()}${id.padStart(4, '0')}`
   all[id] = { id, mch_order_no, user_id: user.ID, card_no: cardNo, tel_no: telNo, vip_code: vipCode, expiration, code: sent.code, sentAt: ctx.now(), wrong: 0 }
   return ok({ id, mch_order_no }, '验证码已发送')
@@ -174,4 +174,4 @@ export const routes: Route[] = [
   { method: 'POST', path: 'api/bankBind/', auth: true, handler: confirmBinding },
 ]
 
-export const parts = [payCards, payBindings, cardSmsSentAt, smsCodes, users, limits]
+export const parts = [payCards, payBindings, cardSmsSentAt, smsCodes, users, limits, sequences]

@@ -23,10 +23,12 @@ import { TOO_MANY_WRONG, isLocked, limits, loginFailures, noteRight, noteWrong }
 import {
   cardSmsSentAt,
   centsOf,
+  nextNumber,
   orderTotals,
   orders,
   payCards,
   platformTrades,
+  sequences,
   settleOrder,
   smsCodes,
   unpayableReason,
@@ -71,7 +73,7 @@ export function wechatSign(p: { appid: string; noncestr: string; partnerid: stri
 
 /** the number of the order's next platform trade */
 function nextTradeNo(ctx: Ctx, order: OrderRow): string {
-  return `${order.order}${String(Object.keys(platformTrades.get(ctx.state)).length + 1).padStart(3, '0')}`
+  return `${order.order}${String(nextNumber(ctx.state, 'platformTrade')).padStart(3, '0')}`
 }
 
 function openTrade(ctx: Ctx, tradeNo: string, order: OrderRow, payType: number, sign: string, orderText: string): void {
@@ -127,7 +129,7 @@ function cardPayment(ctx: Ctx, order: OrderRow, body: Record<string, unknown>): 
     if (card.mobile_no === '') return fail('该银行卡未预留手机号')
     const sent = sendCardCode(ctx, card.mobile_no)
     if ('refusal' in sent) return fail(sent.refusal)
-    const no = `KP${order.order}${String(Object.keys(all).length + 1).padStart(3, '0')}`
+    const no = `KP${order.order}${String(nextNumber(ctx.state, 'cardPayment')).padStart(3, '0')}`
     all[no] = { mch_order_no: no, order: order.order, user_id: user.ID, card_id: card.ID, mobile: card.mobile_no, code: sent.code, sentAt: ctx.now(), wrong: 0, state: 'code' }
     return ok({ id: no }, '验证码已发送')
   }
@@ -201,4 +203,4 @@ export const routes: Route[] = [
   { method: 'GET', path: 'api/paymentQuery/', auth: true, handler: query },
 ]
 
-export const parts = [orders, users, payCards, cardPayments, cardSmsSentAt, smsCodes, platformTrades, limits, loginFailures]
+export const parts = [orders, users, payCards, cardPayments, cardSmsSentAt, smsCodes, platformTrades, sequences, limits, loginFailures]

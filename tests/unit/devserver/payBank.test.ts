@@ -90,6 +90,19 @@ describe('binding', () => {
     expect((await confirm({ sms_code: await lastCode('13700137000'), ...again.data })).errmsg).toBe('验证码已过期，请重新获取')
   })
 
+  it('a binding waiting for its code stays good while others are made and spent', async () => {
+    await server.control('POST', 'limits', { smsIntervalMs: 0 })
+    const first = await bind(debit)
+    const firstCode = await lastCode('13700137000')
+    const second = await bind({ ...debit, card_id: '6225880112345678', tel_no: '13600136000' })
+    const secondCode = await lastCode('13600136000')
+    expect((await confirm({ sms_code: firstCode, ...first.data })).errno).toBe(0)
+    const third = await bind({ ...debit, card_id: '6221500112345678', tel_no: '13500135000' })
+    expect(third.data.id).not.toBe(second.data.id)
+    expect((await confirm({ sms_code: secondCode, ...second.data })).errno).toBe(0)
+    expect((await list()).data.data.map((c: any) => c.bank_name)).toEqual(['中国工商银行', '中国建设银行', '中国农业银行', '交通银行', '招商银行'])
+  })
+
   it("another user's binding is not this user's to confirm", async () => {
     const ticket = await bind(debit)
     expect((await confirm({ sms_code: await lastCode('13700137000'), ...ticket.data }, USER2)).errmsg).toBe('请先获取验证码')

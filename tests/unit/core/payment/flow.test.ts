@@ -7,7 +7,7 @@ import { addFault, serverState } from '../../../../devserver/inprocess'
 import type { Fault } from '../../../../devserver/handler'
 import { storage } from '@/platform/storage'
 import { back, open, pages } from '@/platform/navigation'
-import { POLL_NO_ANSWER_TEXT } from '@/core/payment/flow'
+import { POLL_NO_ANSWER_TEXT, readPayPasswordFlag, wechatOrderInfo } from '@/core/payment/flow'
 import { uiModule as ui } from '../../fakes'
 import { closeScreens, sentTo, settle, startStack, toasts, topScreen } from '../../screenHarness'
 import PaymentHost from './PaymentHost.vue'
@@ -419,7 +419,13 @@ describe('the bank-card controls', () => {
     await host(w).find('button.pay-card-sms').trigger('click')
     await settle()
     expect(sentTo('api/payment/')).toHaveLength(1)
-    await advance(60_000)
+    // the countdown runs on while another kind is chosen
+    scenario.payType = 0
+    await advance(10_000)
+    scenario.payType = 4
+    await settle()
+    expect(host(w).find('button.pay-card-sms').text()).toBe('49S重发')
+    await advance(50_000)
     expect(host(w).find('button.pay-card-sms').text()).toBe('获取验证码')
   })
 
@@ -455,5 +461,40 @@ describe('the bank-card controls', () => {
     await tapBuy(w)
     expect(toasts()).toEqual(['请选择银行卡'])
     expect(sentTo('api/payment/')).toHaveLength(0)
+  })
+})
+
+describe('the values the flow reads', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    ['false', false],
+    [null, false],
+    [undefined, false],
+  ])('is_pay_password %j reads as %s', (flag, set) => {
+    storage.set('userInfo', { ID: 1, token: 't', is_pay_password: flag })
+    expect(readPayPasswordFlag()).toBe(set)
+  })
+
+  it('no stored user has no pay password', () => {
+    expect(readPayPasswordFlag()).toBe(false)
+  })
+
+  it("maps the back end's WeChat parameters to the platform's order information", () => {
+    expect(wechatOrderInfo({ appid: 'wx1', nonceStr: 'n', partnerId: 'p', prepayId: 'pp', timeStamp: 1700000000, sign: 'S' })).toEqual({
+      appid: 'wx1',
+      noncestr: 'n',
+      package: 'Sign=WXPay',
+      partnerid: 'p',
+      prepayid: 'pp',
+      timestamp: '1700000000',
+      sign: 'S',
+    })
+    expect(wechatOrderInfo('text')).toBeNull()
+    expect(wechatOrderInfo(null)).toBeNull()
   })
 })
