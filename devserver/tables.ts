@@ -12,7 +12,15 @@
 //   cart          cart lines {ID, user_id, goods_id, attribute_id, number}; fixtures/cart.json gives
 //                 seed user 1 lines in both zones of the cart tab
 //   orders        pending and later orders {order (number text), user_id, state, lines
-//                 [{price_id, goods_id, number, price, coupon}], CreatedAt (ms of the server clock)}
+//                 [{price_id, goods_id, number, price, coupon}], CreatedAt (ms of the server clock)};
+//                 a payment adds pay_type, take, address_id, remarks and paidAt
+//   payCards      the bank cards bound for quick payment {ID, user_id, card_no, bank_name, payer_name,
+//                 mobile_no}, seeded from fixtures/pay-banks.json; the full number never leaves
+//   cardSmsSentAt mobile -> ms of the server clock when the last card code (binding or payment) went out
+//   sequences     name -> the last number handed out under that name (binding ids, merchant order numbers)
+//   platformTrades trade number -> {order, user_id, pay_type, sign, orderText, state "open" | "paid"}:
+//                 the WeChat Pay and Alipay payments that api/payment/ prepared and the payment
+//                 sandbox settles
 import { idOf, isRecord } from './read.ts'
 import { aNumber, isNumber, isText, listOf, readFixture, recordOf, statePart } from './state.ts'
 import type { SeedUser, State } from './types.ts'
@@ -119,4 +127,91 @@ export function findSku(state: State, skuId: number): SkuHit | null {
     }
   }
   return null
+}
+
+/** a pending order that is not paid this long after it was made is cancelled */
+export const ORDER_PAY_WINDOW_MS = 10 * 60 * 1000
+/** order state of an order that takes no further step (cancelled) */
+export const ORDER_CANCELLED = 4
+
+/** money as whole cents (the order lines and the balances hold yuan) */
+export function centsOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** the order's price total and points total in cents: price × number and coupon × number per line */
+export function orderTotals(order: OrderRow): { cents: number; points: number } {
+  let cents = 0
+  let points = 0
+  for (const line of order.lines) {
+    cents += centsOf(line.price) * line.number
+    points += centsOf(line.coupon) * line.number
+  }
+  return { cents, points }
+}
+
+/** why the order can not be paid now, or null; an unpaid order past its pay window is cancelled here */
+export function unpayableReason(order: OrderRow, now: number): string | null {
+  if (order.state === 0 && now - order.CreatedAt > ORDER_PAY_WINDOW_MS) order.state = ORDER_CANCELLED
+  if (order.state === ORDER_CANCELLED) return '订单已取消'
+  if (order.state !== 0) return '订单已支付'
+  return null
+}
+
+/** marks the order paid by the kind: points always, the balance too for kind 0 */
+export function settleOrder(order: OrderRow, user: SeedUser, payType: number, now: number): void {
+  const { cents, points } = orderTotals(order)
+  user.coupon = (centsOf(user.coupon) - points) / 100
+  if (payType === 0) user.money = (centsOf(user.money) - cents) / 100
+  order.state = 1
+  order.pay_type = payType
+  order.paidAt = now
+}
+
+export interface PayCardRow {
+  ID: number
+  user_id: number
+  /** the full card number: answered masked only */
+  card_no: string
+  bank_name: string
+  payer_name: string
+  mobile_no: string
+}
+
+const isPayCard = (v: unknown): v is PayCardRow =>
+  isRecord(v) && isNumber(v.ID) && isNumber(v.user_id) && isText(v.card_no) && isText(v.bank_name) && isText(v.payer_name) && isText(v.mobile_no)
+
+export const payCards = statePart<PayCardRow[]>('payCards', {
+  check: listOf(isPayCard),
+  empty: () => [],
+  seed: () => readFixture<{ cards: PayCardRow[] }>('pay-banks.json').cards,
+})
+
+export const cardSmsSentAt = statePart<Record<string, number>>('cardSmsSentAt', { check: recordOf(isNumber), empty: () => ({}) })
+
+export interface PlatformTrade {
+  order: string
+  user_id: number
+  pay_type: number
+  /** the sign handed to WeChat Pay */
+  sign: string
+  /** the order text handed to Alipay */
+  orderText: string
+  state: 'open' | 'paid'
+}
+
+const isTrade = (v: unknown): v is PlatformTrade =>
+  isRecord(v) && isText(v.order) && isNumber(v.user_id) && isNumber(v.pay_type) && isText(v.sign) && isText(v.orderText) && (v.state === 'open' || v.state === 'paid')
+
+export const platformTrades = statePart<Record<string, PlatformTrade>>('platformTrades', { check: recordOf(isTrade), empty: () => ({}) })
+
+export const sequences = statePart<Record<string, number>>('sequences', { check: recordOf(isNumber), empty: () => ({}) })
+
+/** the next number of the named sequence (1, 2, ...): never handed out twice before a reset */
+export function nextNumber(state: State, name: string): number {
+  const all = sequences.get(state)
+  const next = (Object.prototype.hasOwnProperty.call(all, name) ? all[name] : 0) + 1
+  all[name] = next
+  return next
 }

@@ -10,5 +10,7 @@ import * as favorites from './favorites.ts'
 import * as cart from './cart.ts'
 import * as order from './order.ts'
 import * as recommend from './recommend.ts'
+import * as payment from './payment.ts'
+import * as payBank from './payBank.ts'
 
-export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend]
+export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank]

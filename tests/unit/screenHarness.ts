@@ -5,7 +5,7 @@
 //   startStack({ home: true })  the real home tab, and whatever it opens
 //   toasts() / lastToast()      the texts of the toasts shown since the stack started, in order
 //                               (the test mocks @/platform/ui with the shared fake, see fakes.ts)
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -72,6 +72,8 @@ export interface StackStart {
   screens?: string[]
   /** routes stood in for by a probe that shows its route */
   probes?: string[]
+  /** routes stood in for by the given components (a test's host screen) */
+  hosts?: Record<string, Component>
   /** runs after the server reset, before the client is set up (faults, server state, storage) */
   arrange?: () => void
   /** runs once the fresh state store is active, before any screen is created */
@@ -99,6 +101,7 @@ export async function startStack(opts: StackStart = {}): Promise<VueWrapper> {
       ...Object.fromEntries((opts.probes ?? []).map((p) => [p, async () => ({ default: Probe })])),
       [appConfig.entry]: opts.home ? loaders[appConfig.entry] : async () => ({ default: Blank }),
       ...Object.fromEntries((opts.screens ?? []).map(real)),
+      ...Object.fromEntries(Object.entries(opts.hosts ?? {}).map(([r, c]) => [r, async () => ({ default: c })])),
     },
     entry: appConfig.entry,
     defaultBar: appConfig.navigationBar,

@@ -1,0 +1,71 @@
+// The pay-card endpoints: the bank cards bound for quick payment, their two-step binding and
+// their removal.
+import { isDigitsId } from '../nav'
+import { isRecord, recordsOf, textOf } from '../values'
+import { NONE, anyData, callApi, type ApiResult } from './result'
+
+/** a bank card bound for quick payment */
+export interface PayCard {
+  ID: number
+  /** the card number as the back end shows it */
+  bank_id: string
+  bank_name: string
+  payer_name: string
+  /** the mobile kept with the card; a card without one takes no SMS code on the confirmations */
+  mobile_no: string
+}
+
+/** a card entry of the list; one without a usable ID can be neither chosen nor removed */
+function payCardOf(v: Record<string, unknown>): PayCard | null {
+  if (!isDigitsId(v.ID)) return null
+  return {
+    ID: Number(v.ID),
+    bank_id: textOf(v.bank_id),
+    bank_name: textOf(v.bank_name),
+    payer_name: textOf(v.payer_name),
+    mobile_no: textOf(v.mobile_no),
+  }
+}
+
+/** the user's pay cards (one page of 50, which holds them all) */
+export function fetchPayCards(): Promise<ApiResult<PayCard[]>> {
+  return callApi({ url: 'api/pay_bank/?page=1&size=50', method: 'GET' }, (data) => {
+    if (!isRecord(data)) return null
+    return recordsOf(data.data)
+      .map(payCardOf)
+      .filter((c): c is PayCard => c !== null)
+  })
+}
+
+/** the first step of a binding: the card's details; the back end sends an SMS code to `tel_no` */
+export interface CardBindingRequest {
+  card_id: string
+  tel_no: string
+  /** credit cards: the CVV */
+  vip_code: string
+  /** credit cards: the expiry as YYMM */
+  expiration: string
+  protocol_no: string
+}
+
+export interface CardBindingTicket {
+  id: string
+  mch_order_no: string
+}
+
+export function requestCardBinding(body: CardBindingRequest): Promise<ApiResult<CardBindingTicket>> {
+  return callApi({ url: 'api/pay_bank/', method: 'POST', data: { ...body } }, (data) => {
+    const rec = isRecord(data) ? data : {}
+    return { id: textOf(rec.id), mch_order_no: textOf(rec.mch_order_no) }
+  })
+}
+
+/** the second step: the SMS code confirms the binding of the ticket */
+export function confirmCardBinding(body: { sms_code: string } & CardBindingTicket): Promise<ApiResult<unknown>> {
+  return callApi({ url: 'api/bankBind/', method: 'POST', data: { ...body } }, anyData)
+}
+
+export function removePayCard(id: unknown): Promise<ApiResult<unknown>> {
+  if (!isDigitsId(id)) return Promise.resolve(NONE)
+  return callApi({ url: 'api/pay_bank/', method: 'DELETE', data: { id: Number(id) } }, anyData)
+}

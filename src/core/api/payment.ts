@@ -1,0 +1,35 @@
+// The payment endpoints: paying an order and asking how its payment stands.
+import { isDigitsId, withQuery } from '../nav'
+import { NONE, anyData, callApi, type ApiResult } from './result'
+
+/** the body of a payment of the order confirmation */
+export interface PayForm {
+  /** 0 express delivery, 1 pickup */
+  take: number
+  /** express: the delivery address's id; pickup: the pickup point's ID */
+  address: number | string
+  remarks: string
+  pay_type: number
+  /** the pay password, for the kinds paid with it; empty for the others */
+  password: string
+  order: string
+  /** the pay card's ID on the bank-card road, else 0 */
+  bank_id: number
+  sms_code: string
+  mch_order_no: string
+  is_h5: number
+}
+
+/** pays the order (or, on the bank-card road, asks for its SMS code); `data` depends on the kind:
+ *  the WeChat Pay parameters, the Alipay order text, {id} for a card code request, nothing for
+ *  the balance */
+export function payOrder(form: PayForm): Promise<ApiResult<unknown>> {
+  return callApi({ url: 'api/payment/', method: 'POST', data: { ...form } }, anyData)
+}
+
+/** how the order's payment stands: ok = paid; refused with errno 1 = failed, any other errno = not
+ *  settled yet (both with the text to show) */
+export function queryPayment(order: string): Promise<ApiResult<unknown>> {
+  if (!isDigitsId(order)) return Promise.resolve(NONE)
+  return callApi({ url: withQuery('api/paymentQuery/', { order }), method: 'GET' }, anyData)
+}
