@@ -9,5 +9,6 @@ import * as share from './share.ts'
 import * as favorites from './favorites.ts'
 import * as cart from './cart.ts'
 import * as order from './order.ts'
+import * as address from './address.ts'
 
-export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order]
+export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, address]
