@@ -21,6 +21,8 @@
 //   platformTrades trade number -> {order, user_id, pay_type, sign, orderText, state "open" | "paid"}:
 //                 the WeChat Pay and Alipay payments that api/payment/ prepared and the payment
 //                 sandbox settles
+//   addresses     delivery addresses {ID, user_id, name, mobile, province, city, area, street,
+//                 detailed, is_default 0/1} of fixtures/addresses.json; at most one default per user
 import { idOf, isRecord } from './read.ts'
 import { aNumber, isNumber, isText, listOf, readFixture, recordOf, statePart } from './state.ts'
 import type { SeedUser, State } from './types.ts'
@@ -214,4 +216,34 @@ export function nextNumber(state: State, name: string): number {
   const next = (Object.prototype.hasOwnProperty.call(all, name) ? all[name] : 0) + 1
   all[name] = next
   return next
+}
+
+export interface AddressRow {
+  ID: number
+  user_id: number
+  name: string
+  mobile: string
+  province: string
+  city: string
+  area: string
+  street: string
+  detailed: string
+  /** 1 for the user's default address: at most one per user */
+  is_default: 0 | 1
+}
+
+const ADDRESS_TEXTS = ['name', 'mobile', 'province', 'city', 'area', 'street', 'detailed'] as const
+
+const isAddress = (v: unknown): v is AddressRow =>
+  isRecord(v) && isNumber(v.ID) && isNumber(v.user_id) && ADDRESS_TEXTS.every((k) => isText(v[k])) && (v.is_default === 0 || v.is_default === 1)
+
+export const addresses = statePart<AddressRow[]>('addresses', {
+  check: listOf(isAddress),
+  empty: () => [],
+  seed: () => readFixture<AddressRow[]>('addresses.json'),
+})
+
+/** the user's address of that ID, else null */
+export function findAddress(state: State, userId: number, addressId: number): AddressRow | null {
+  return addresses.get(state).find((a) => a.ID === addressId && a.user_id === userId) ?? null
 }

@@ -12,5 +12,6 @@ import * as order from './order.ts'
 import * as recommend from './recommend.ts'
 import * as payment from './payment.ts'
 import * as payBank from './payBank.ts'
+import * as address from './address.ts'
 
-export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank]
+export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank, address]
