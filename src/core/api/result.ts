@@ -36,10 +36,15 @@ export interface CallOptions {
 }
 
 /** sends one request and reads its answer; never throws */
-export async function callApi<T>(req: Omit<ApiRequest, 'success'>, read: Reader<T>, opts: CallOptions = {}): Promise<ApiResult<T>> {
+export function callApi<T>(req: Omit<ApiRequest, 'success'>, read: Reader<T>, opts: CallOptions = {}): Promise<ApiResult<T>> {
+  return readAnswer($request(req), read, opts)
+}
+
+/** reads the answer of a request the core sent on its own (`$userInfo`); never throws */
+export async function readAnswer<T>(answer: Promise<unknown>, read: Reader<T>, opts: CallOptions = {}): Promise<ApiResult<T>> {
   let envelope: unknown
   try {
-    envelope = await $request(req)
+    envelope = await answer
   } catch {
     return NONE
   }

@@ -1,7 +1,9 @@
-// The account endpoints: login by password or SMS code, and the SMS code itself.
+// The account endpoints: login by password or SMS code and the SMS code itself, registration,
+// password recovery and changes, the user record and the profile save.
+import { $userInfo } from '../request'
 import { isRecord } from '../values'
 import type { UserInfo } from '../session'
-import { anyData, callApi, type ApiResult } from './result'
+import { anyData, callApi, readAnswer, type ApiResult } from './result'
 
 export interface LoginBody {
   mobile: string
@@ -12,12 +14,77 @@ export interface LoginBody {
   [field: string]: unknown
 }
 
+/** the user record under `data` */
+const userRecord = (data: unknown): UserInfo | null => (isRecord(data) ? (data as UserInfo) : null)
+
+/** the fields of a form that hold a value: an empty field stays out of the body */
+function filledFields<T extends object>(form: T): Partial<T> {
+  return Object.fromEntries(Object.entries(form).filter(([, v]) => v !== '' && v !== undefined && v !== null)) as Partial<T>
+}
+
 /** POST the login; a success carries the user record with its token */
 export function login(body: LoginBody): Promise<ApiResult<UserInfo>> {
-  return callApi({ url: 'api/login/', method: 'POST', data: body }, (data) => (isRecord(data) ? (data as UserInfo) : null))
+  return callApi({ url: 'api/login/', method: 'POST', data: body }, userRecord)
 }
 
 /** POST a request for an SMS code to the mobile */
 export function sendSmsCode(mobile: string): Promise<ApiResult<unknown>> {
   return callApi({ url: 'api/smscodesview/', method: 'POST', data: { mobile } }, anyData)
+}
+
+/** the registration form of both registration screens */
+export interface RegisterForm {
+  mobile: string
+  /** the SMS code */
+  smg: string
+  /** the share code of the inviter */
+  share: string
+  password: string
+  /** always empty */
+  user_id: string
+}
+
+/** POST a registration, the fields that hold a value; a success carries the new user's record
+ *  with its token */
+export function register(form: RegisterForm): Promise<ApiResult<UserInfo>> {
+  return callApi({ url: 'api/register/', method: 'POST', data: filledFields(form) }, userRecord)
+}
+
+/** the password recovery form */
+export interface RecoveryForm {
+  mobile: string
+  smg: string
+  password: string
+  re_password: string
+  /** always empty */
+  user_id: string
+}
+
+/** POST a password recovery, the fields that hold a value */
+export function recoverPassword(form: RecoveryForm): Promise<ApiResult<unknown>> {
+  return callApi({ url: 'api/forget/', method: 'POST', data: filledFields(form) }, anyData)
+}
+
+/** a change of the login password (`code` 0) or the pay password (`code` 1) */
+export interface PasswordChange {
+  password: string
+  re_password: string
+  /** the SMS code */
+  msg: string
+  code: number
+}
+
+/** POST a password change, every field as typed; a success carries the user's record */
+export function modifyPassword(change: PasswordChange): Promise<ApiResult<UserInfo>> {
+  return callApi({ url: 'api/modify_password/', method: 'POST', data: { ...change } }, userRecord)
+}
+
+/** GET the user's record through `$userInfo`, which also stores it */
+export function refreshUserInfo(): Promise<ApiResult<UserInfo>> {
+  return readAnswer($userInfo(), userRecord)
+}
+
+/** POST the profile: the record as the screen holds it; a success carries the saved record */
+export function saveProfile(record: UserInfo): Promise<ApiResult<UserInfo>> {
+  return callApi({ url: 'api/user_info/', method: 'POST', data: { ...record } }, userRecord)
 }
