@@ -436,11 +436,11 @@ describe('delivery kind', () => {
     const sheet = screen(w).find('.sheet')
     expect(sheet.find('.sheet-title').text()).toBe('选择网点')
     expect(sheet.findAll('button.point').map((p) => p.text().replace(/\s+/g, ''))).toEqual([
-      '网点名称：沐川县城自提点08334501234地址：四川省乐山市沐川县沐溪镇沐溪镇新华街26号',
-      '网点名称：乐山市中区自提点08332109876地址：四川省乐山市市中区张公桥街道张公桥好吃街8号',
+      '网点名称：沐川县城自提点08334501234地址：四川省乐山市沐川县沐溪镇新华街26号',
+      '网点名称：乐山市中区自提点08332109876地址：四川省乐山市市中区张公桥街道好吃街8号',
     ])
     await tap(w, 'button.point', '沐川县城自提点')
-    expect(headText(w)).toBe('默认沐川县城自提点08334501234四川省乐山市沐川县沐溪镇沐溪镇新华街26号')
+    expect(headText(w)).toBe('默认沐川县城自提点08334501234四川省乐山市沐川县沐溪镇新华街26号')
     // switching back and forth forgets the point
     await tap(w, 'button.take', '快递配送')
     await tap(w, 'button.take', '门店自提')
