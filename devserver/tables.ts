@@ -12,8 +12,10 @@
 //   cart          cart lines {ID, user_id, goods_id, attribute_id, number}; fixtures/cart.json gives
 //                 seed user 1 lines in both zones of the cart tab
 //   orders        pending and later orders {order (number text), user_id, state, lines
-//                 [{price_id, goods_id, number, price, coupon}], CreatedAt (ms of the server clock)};
-//                 a payment adds pay_type, take, address_id, remarks and paidAt
+//                 [{ID, price_id, goods_id, number, price, coupon, source}], CreatedAt (ms of the
+//                 server clock)}; a payment adds pay_type, take, address_id, remarks and paidAt. A
+//                 line's ID is its own (one sequence over all orders); `source` 0 ordinary (the
+//                 default), 1 bargain, 2 flash sale, 3 group buy
 //   payCards      the bank cards bound for quick payment {ID, user_id, card_no, bank_name, payer_name,
 //                 mobile_no}, seeded from fixtures/pay-banks.json; the full number never leaves
 //   cardSmsSentAt mobile -> ms of the server clock when the last card code (binding or payment) went out
@@ -23,6 +25,8 @@
 //                 sandbox settles
 //   addresses     delivery addresses {ID, user_id, name, mobile, province, city, area, street,
 //                 detailed, is_default 0/1} of fixtures/addresses.json; at most one default per user
+//   pickupPoints  the shop's pickup points {ID, name, mobile, province, city, area, street, detailed,
+//                 is_default 0/1} of fixtures/pickup-points.json, the same for every user
 import { idOf, isRecord } from './read.ts'
 import { aNumber, isNumber, isText, listOf, readFixture, recordOf, statePart } from './state.ts'
 import type { SeedUser, State } from './types.ts'
@@ -91,11 +95,15 @@ export const cart = statePart<CartLine[]>('cart', {
 })
 
 export interface OrderLine {
+  /** the line's own id; lines written without one get it when they are first read */
+  ID?: number
   price_id: number
   goods_id: number
   number: number
   price: number
   coupon: number
+  /** 0 ordinary (when absent), 1 bargain, 2 flash sale, 3 group buy */
+  source?: number
 }
 
 export interface OrderRow {
@@ -246,4 +254,20 @@ export const addresses = statePart<AddressRow[]>('addresses', {
 /** the user's address of that ID, else null */
 export function findAddress(state: State, userId: number, addressId: number): AddressRow | null {
   return addresses.get(state).find((a) => a.ID === addressId && a.user_id === userId) ?? null
+}
+
+export type PickupPointRow = Omit<AddressRow, 'user_id'>
+
+const isPickupPoint = (v: unknown): v is PickupPointRow =>
+  isRecord(v) && isNumber(v.ID) && ADDRESS_TEXTS.every((k) => isText(v[k])) && (v.is_default === 0 || v.is_default === 1)
+
+export const pickupPoints = statePart<PickupPointRow[]>('pickupPoints', {
+  check: listOf(isPickupPoint),
+  empty: () => [],
+  seed: () => readFixture<PickupPointRow[]>('pickup-points.json'),
+})
+
+/** the pickup point of that ID, else null */
+export function findPickupPoint(state: State, pointId: number): PickupPointRow | null {
+  return pickupPoints.get(state).find((p) => p.ID === pointId) ?? null
 }

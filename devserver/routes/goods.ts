@@ -21,7 +21,7 @@ const FILTER_FIELDS = ['partition', 'is_index', 'is_single', 'class_first_id', '
 /** the fields of a detail answer that list answers leave out */
 const DETAIL_FIELDS = ['img_list', 'video', 'details', 'favorites', 'business', 'discount', 'integral_send', 'attribute_list']
 
-const partitionList = statePart<Record<string, unknown>[]>('partitions', {
+export const partitionList = statePart<Record<string, unknown>[]>('partitions', {
   check: listOf(isRecord),
   empty: () => [],
   seed: () => readFixture<{ partitions: Record<string, unknown>[] }>('goods-catalogue.json').partitions,

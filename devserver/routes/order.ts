@@ -1,12 +1,73 @@
-// Orders. Creating one (POST api/order/) makes a pending order awaiting payment and answers its
-// number, which the order confirmation opens with. Every line must name a known SKU with a whole
-// quantity from 1, and the lines of one SKU together never take more than its stock.
+// Orders, behind the login:
+//   POST   api/order/     {attribute_list: [{price_id, number}]}: a pending order awaiting payment;
+//                         data = its number, which the order confirmation opens with. Every line
+//                         names a known SKU with a whole quantity from 1, and the lines of one SKU
+//                         together never take more than its stock.
+//   PUT    api/order/     the line read: {order, address_id} (the confirmation: freight for that
+//                         address, 0 = none chosen yet), {order, state} (order detail, after-sales)
+//                         or {order} (evaluation): the order's lines, freight for the address kept
+//                         with the order
+//   GET    api/network/   the shop's pickup points (the list itself)
+//   POST   api/delOrder/  {id}: drops one ordinary line of an unpaid order; the order is cancelled
+//                         when its last line goes
+// Every read and change is refused for an order of another user.
 //
-// State parts: `orders` (tables.ts) every user's orders; `goods` for the SKUs, prices and stock.
-import { entries, fields, idOf, num } from '../read.ts'
-import { findSku, goods, orders, type OrderLine } from '../tables.ts'
-import { fail, ok, type Ctx, type Route } from '../types.ts'
+// A line of the line read:
+//   {ID, order_id (= ID), goods_id, goods {img, name, order_id (= ID)}, attributes (the SKU's
+//    value texts, one blank apart), partition (the goods zone's name), price, coupon, number,
+//    freight, source}
+// and line 0 also carries the header: order, state, take, pay_type, CreatedAt (ISO time text),
+// remarks, business_id 0, business {name} (the shop's own goods), and the address kept with the
+// order by its last payment attempt (name, mobile, province, city, area, street, detailed: the
+// delivery address for express, the pickup point for pickup; empty texts before any attempt).
+// Freight (fixtures/freight.json): by the province of the delivery address; `noAddress` for
+// address 0 (and for an order kept for pickup or without an address), `otherProvinces` for a
+// province the table does not name.
+//
+// State parts: `orders` (tables.ts) every user's orders; `goods` for the SKUs, prices and stock;
+// `partitions` (goods.ts) for the zone names; `addresses` and `pickupPoints` (tables.ts);
+// `sequences` for the line IDs; `freight` the freight table.
+import { entries, fields, idOf, isRecord, num, recordsOf, text } from '../read.ts'
+import { isNumber, readFixture, recordOf, statePart } from '../state.ts'
+import {
+  ORDER_CANCELLED,
+  addresses,
+  findAddress,
+  findPickupPoint,
+  findSku,
+  goods,
+  nextNumber,
+  orders,
+  pickupPoints,
+  sequences,
+  unpayableReason,
+  type OrderLine,
+  type OrderRow,
+} from '../tables.ts'
+import { fail, ok, type Ctx, type Envelope, type Route } from '../types.ts'
 import { quantityOf } from './cart.ts'
+import { partitionList } from './goods.ts'
+
+/** the shop's name on the lines of its own goods */
+export const SHOP_NAME = '沐川安'
+
+export interface FreightTable {
+  noAddress: number
+  otherProvinces: number
+  byProvince: Record<string, number>
+}
+
+const isFreightTable = (v: unknown): v is FreightTable =>
+  isRecord(v) && isNumber(v.noAddress) && isNumber(v.otherProvinces) && recordOf(isNumber)(v.byProvince) !== undefined
+
+export const freight = statePart<FreightTable>('freight', {
+  check: (v) => (isFreightTable(v) ? { ...v, byProvince: recordOf(isNumber)(v.byProvince)! } : undefined),
+  empty: () => ({ noAddress: 0, otherProvinces: 0, byProvince: {} }),
+  seed: () => {
+    const { noAddress, otherProvinces, byProvince } = readFixture<FreightTable>('freight.json')
+    return { noAddress, otherProvinces, byProvince }
+  },
+})
 
 /** an order number: the server clock's date and time, then a running number, digits only */
 function orderNumber(ctx: Ctx, seq: number): string {
@@ -34,14 +95,143 @@ function createOrder(ctx: Ctx) {
     const total = (taken.get(skuId) ?? 0) + number
     if (total > (num(hit.sku.stock) || 0)) return fail('库存不足')
     taken.set(skuId, total)
-    lines.push({ price_id: skuId, goods_id: idOf(hit.goods.ID) ?? 0, number, price: num(hit.sku.price) || 0, coupon: num(hit.sku.coupon) || 0 })
+    lines.push({ price_id: skuId, goods_id: idOf(hit.goods.ID) ?? 0, number, price: num(hit.sku.price) || 0, coupon: num(hit.sku.coupon) || 0, source: 0 })
   }
+  for (const line of lines) line.ID = nextNumber(ctx.state, 'orderLine')
   const all = orders.get(ctx.state)
   const order = orderNumber(ctx, all.length + 1)
   all.push({ order, user_id: user.ID, state: 0, lines, CreatedAt: ctx.now() })
   return ok(order)
 }
 
-export const routes: Route[] = [{ method: 'POST', path: 'api/order/', auth: true, handler: createOrder }]
+/** the user's order of that number, else null */
+function ownOrder(ctx: Ctx, number: string): OrderRow | null {
+  if (number === '') return null
+  return orders.get(ctx.state).find((o) => o.order === number && o.user_id === ctx.user!.ID) ?? null
+}
 
-export const parts = [orders, goods]
+/** the line's ID, handed out now for a line written without one */
+function lineId(ctx: Ctx, line: OrderLine): number {
+  if (typeof line.ID !== 'number') line.ID = nextNumber(ctx.state, 'orderLine')
+  return line.ID
+}
+
+function freightFor(ctx: Ctx, province: string | null): number {
+  const table = freight.get(ctx.state)
+  if (province === null) return table.noAddress
+  return Object.prototype.hasOwnProperty.call(table.byProvince, province) ? table.byProvince[province] : table.otherProvinces
+}
+
+const ADDRESS_FIELDS = ['name', 'mobile', 'province', 'city', 'area', 'street', 'detailed'] as const
+
+/** the address kept with the order by its last payment attempt, as the header's texts */
+function keptAddress(ctx: Ctx, order: OrderRow): Record<(typeof ADDRESS_FIELDS)[number], string> & { found: 'express' | 'pickup' | null } {
+  const id = idOf(order.address_id)
+  const row = !id ? null : order.take === 1 ? findPickupPoint(ctx.state, id) : findAddress(ctx.state, order.user_id, id)
+  const out = Object.fromEntries(ADDRESS_FIELDS.map((k) => [k, row ? text(row[k]) : ''])) as Record<(typeof ADDRESS_FIELDS)[number], string>
+  return { ...out, found: row ? (order.take === 1 ? 'pickup' : 'express') : null }
+}
+
+function attributesText(sku: Record<string, unknown> | undefined): string {
+  if (!sku) return ''
+  return recordsOf(sku.attr)
+    .map((a) => text(a.val))
+    .filter((v) => v !== '')
+    .join(' ')
+}
+
+function partitionName(ctx: Ctx, goodsRow: Record<string, unknown> | undefined): string {
+  const id = goodsRow ? idOf(goodsRow.partition) : null
+  if (id === null) return ''
+  const zone = partitionList.get(ctx.state).find((p) => idOf(p.ID) === id)
+  return zone ? text(zone.name) : ''
+}
+
+/** the order's lines as the line read answers them, with that freight */
+function answeredLines(ctx: Ctx, order: OrderRow, freightYuan: number): Record<string, unknown>[] {
+  const kept = keptAddress(ctx, order)
+  return order.lines.map((line, i) => {
+    const id = lineId(ctx, line)
+    const hit = findSku(ctx.state, line.price_id)
+    const answered: Record<string, unknown> = {
+      ID: id,
+      order_id: id,
+      goods_id: line.goods_id,
+      goods: { img: text(hit?.goods.img), name: text(hit?.goods.name), order_id: id },
+      attributes: attributesText(hit?.sku),
+      partition: partitionName(ctx, hit?.goods),
+      price: line.price,
+      coupon: line.coupon,
+      number: line.number,
+      freight: freightYuan,
+      source: line.source ?? 0,
+    }
+    if (i > 0) return answered
+    const { found: _found, ...address } = kept
+    return {
+      ...answered,
+      order: order.order,
+      state: order.state,
+      take: order.take === 1 ? 1 : 0,
+      pay_type: isNumber(order.pay_type) ? order.pay_type : 0,
+      CreatedAt: new Date(order.CreatedAt).toISOString(),
+      remarks: text(order.remarks),
+      business_id: 0,
+      business: { name: SHOP_NAME },
+      ...address,
+    }
+  })
+}
+
+/** PUT {order, address_id} | {order, state} | {order}: the order's lines */
+function readLines(ctx: Ctx): Envelope {
+  const body = fields(ctx.body)
+  const order = ownOrder(ctx, text(body.order))
+  if (!order) return fail('订单不存在')
+  // an unpaid order past its pay window reads as cancelled
+  unpayableReason(order, ctx.now())
+  let freightYuan: number
+  if ('address_id' in body) {
+    const id = idOf(body.address_id)
+    if (id === null) return fail('收货地址不存在')
+    if (id === 0) freightYuan = freightFor(ctx, null)
+    else {
+      const address = findAddress(ctx.state, ctx.user!.ID, id)
+      if (!address) return fail('收货地址不存在')
+      freightYuan = freightFor(ctx, address.province)
+    }
+  } else {
+    const kept = keptAddress(ctx, order)
+    freightYuan = freightFor(ctx, kept.found === 'express' ? kept.province : null)
+  }
+  return ok(answeredLines(ctx, order, freightYuan))
+}
+
+/** GET: the pickup points */
+function network(ctx: Ctx): Envelope {
+  return ok(pickupPoints.get(ctx.state).map((p) => ({ ...p })))
+}
+
+/** POST {id}: drops that ordinary line of one of the user's unpaid orders */
+function dropLine(ctx: Ctx): Envelope {
+  const id = idOf(fields(ctx.body).id)
+  const user = ctx.user!
+  const order = id === null ? undefined : orders.get(ctx.state).find((o) => o.user_id === user.ID && o.lines.some((l) => l.ID === id))
+  if (!order || id === null) return fail('订单商品不存在')
+  const unpayable = unpayableReason(order, ctx.now())
+  if (unpayable) return fail(unpayable)
+  const line = order.lines.find((l) => l.ID === id)!
+  if ((line.source ?? 0) !== 0) return fail('活动商品不能删除')
+  order.lines = order.lines.filter((l) => l !== line)
+  if (order.lines.length === 0) order.state = ORDER_CANCELLED
+  return ok(null, '删除成功')
+}
+
+export const routes: Route[] = [
+  { method: 'POST', path: 'api/order/', auth: true, handler: createOrder },
+  { method: 'PUT', path: 'api/order/', auth: true, handler: readLines },
+  { method: 'GET', path: 'api/network/', auth: true, handler: network },
+  { method: 'POST', path: 'api/delOrder/', auth: true, handler: dropLine },
+]
+
+export const parts = [orders, goods, partitionList, addresses, pickupPoints, sequences, freight]

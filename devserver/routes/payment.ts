@@ -1,7 +1,8 @@
 // Paying a pending order (POST api/payment/) and asking how its payment stands (GET
 // api/paymentQuery/). What the real back end enforces holds here too: the order is the user's and
 // still awaiting payment (an order paid or cancelled once is refused again, and an unpaid order is
-// cancelled ten minutes after it was made), the points it costs are there, and by kind:
+// cancelled ten minutes after it was made), the express address is one of the user's and the
+// pickup point one of the shop's, the points it costs are there, and by kind:
 //   0  balance: the pay password (five wrong ones in a row lock paying by password for the lock
 //      time of limits.ts) and enough balance; paid at once
 //   1  WeChat Pay: answers the app-payment parameters; the payment sandbox settles the order
@@ -14,19 +15,23 @@
 // State parts:
 //   cardPayments  merchant order number -> {mch_order_no, order, user_id, card_id, mobile, code,
 //                 sentAt, wrong, state "code" | "paid"}
-// and the shared `orders`, `users`, `payCards`, `cardSmsSentAt`, `sms`, `platformTrades`
+// and the shared `orders`, `users`, `addresses`, `pickupPoints`, `payCards`, `cardSmsSentAt`, `sms`, `platformTrades`
 // (tables.ts), `limits` and `loginFailures` (limits.ts).
 import { createHash, randomBytes } from 'node:crypto'
 import { fields, idOf, isRecord, own, queryText, text } from '../read.ts'
 import { isNumber, isText, recordOf, statePart } from '../state.ts'
 import { TOO_MANY_WRONG, isLocked, limits, loginFailures, noteRight, noteWrong } from '../limits.ts'
 import {
+  addresses,
   cardSmsSentAt,
   centsOf,
+  findAddress,
+  findPickupPoint,
   nextNumber,
   orderTotals,
   orders,
   payCards,
+  pickupPoints,
   platformTrades,
   sequences,
   settleOrder,
@@ -167,6 +172,8 @@ function pay(ctx: Ctx): Envelope {
   if (take !== 0 && take !== 1) return fail('配送方式不正确')
   const address = idOf(body.address)
   if (!address) return fail(take === 1 ? '请选择网点' : '请选择收货地址')
+  if (take === 0 && !findAddress(ctx.state, user.ID, address)) return fail('收货地址不存在')
+  if (take === 1 && !findPickupPoint(ctx.state, address)) return fail('网点不存在')
   if (centsOf(user.coupon) < orderTotals(order).points) return fail('积分不足')
   const payType = idOf(body.pay_type)
   // what the shopper chose goes with the order whether or not this attempt pays it
@@ -203,4 +210,4 @@ export const routes: Route[] = [
   { method: 'GET', path: 'api/paymentQuery/', auth: true, handler: query },
 ]
 
-export const parts = [orders, users, payCards, cardPayments, cardSmsSentAt, smsCodes, platformTrades, sequences, limits, loginFailures]
+export const parts = [orders, users, addresses, pickupPoints, payCards, cardPayments, cardSmsSentAt, smsCodes, platformTrades, sequences, limits, loginFailures]

@@ -75,9 +75,10 @@ test('from a home goods card to details: a chosen specification goes to the cart
   await expect.poll(() => api.getState<Order[]>('orders')).toHaveLength(1)
   const [order] = await api.getState<Order[]>('orders')
   expect(order).toMatchObject({ user_id: 1, state: 0, lines: [{ price_id: 304, number: 2 }] })
-  await expect.poll(() => navigations).toContainEqual(`[navigation] open: no screen for "/pages/order/createorder?id=${order.order}"`)
-  // the confirmation comes with the checkout screens: the shopper stays on the goods
-  await expect(page).toHaveURL(/#\/pages\/commodity\/details\?id=3$/)
+  // the order confirmation opens with the order's number
+  await expect(page).toHaveURL(new RegExp(`#/pages/order/createorder\\?id=${order.order}$`))
+  await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible()
+  expect(navigations.filter((n) => n.includes('no screen for'))).toEqual([])
 })
 
 test('a refused purchase keeps the pop-up open with the answer; a missing combination sends nothing', async ({ page, api }) => {

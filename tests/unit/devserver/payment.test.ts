@@ -20,7 +20,7 @@ async function newOrder(lines: { price_id: number; number: number }[], token = U
 }
 
 function form(order: string, over: Record<string, unknown> = {}) {
-  return { take: 0, address: 7, remarks: '', pay_type: 0, password: '', order, bank_id: 0, sms_code: '', mch_order_no: '', is_h5: 0, ...over }
+  return { take: 0, address: 2, remarks: '', pay_type: 0, password: '', order, bank_id: 0, sms_code: '', mch_order_no: '', is_h5: 0, ...over }
 }
 
 const pay = (body: unknown, token = USER1) => server.api('api/payment/', { method: 'POST', token, body }).then((r) => r.env)
@@ -46,7 +46,7 @@ describe('balance payment', () => {
     expect(await pay(form(order, { password: '666666', remarks: '请尽快发货' }))).toMatchObject({ errno: 0, errmsg: '支付成功' })
     // 19.9 × 3 = 59.70 exactly
     expect((await user(1)).money).toBe(1228.8)
-    expect(await orderRow(order)).toMatchObject({ state: 1, pay_type: 0, take: 0, address_id: 7, remarks: '请尽快发货' })
+    expect(await orderRow(order)).toMatchObject({ state: 1, pay_type: 0, take: 0, address_id: 2, remarks: '请尽快发货' })
 
     expect(await pay(form(order, { password: '666666' }))).toMatchObject({ errno: 1, errmsg: '订单已支付' })
     expect((await user(1)).money).toBe(1228.8)
@@ -73,12 +73,20 @@ describe('what every payment refuses', () => {
   it.each([
     { case: 'express without an address', over: { address: 0 }, errmsg: '请选择收货地址' },
     { case: 'pickup without a point', over: { take: 1, address: '' }, errmsg: '请选择网点' },
+    { case: 'an address that does not exist', over: { address: 99, password: '666666' }, errmsg: '收货地址不存在' },
+    { case: "another user's address", over: { address: 3, password: '666666' }, errmsg: '收货地址不存在', theirAddress: true },
+    { case: 'a pickup point that does not exist', over: { take: 1, address: 9, password: '666666' }, errmsg: '网点不存在' },
     { case: 'an odd delivery kind', over: { take: 3 }, errmsg: '配送方式不正确' },
     { case: 'a kind the shop does not take', over: { pay_type: 3, password: '666666' }, errmsg: '暂不支持该支付方式' },
     { case: 'no pay card', over: { pay_type: 4, bank_id: 99 }, errmsg: '请选择银行卡' },
     { case: 'a card without a mobile', over: { pay_type: 4, bank_id: 3 }, errmsg: '该银行卡未预留手机号' },
     { case: 'a card confirmation without its code request', over: { pay_type: 4, bank_id: 1, sms_code: '123456', mch_order_no: 'KP1' }, errmsg: '请先获取验证码' },
-  ])('$case', async ({ over, errmsg }) => {
+  ])('$case', async ({ over, errmsg, theirAddress }) => {
+    if (theirAddress) {
+      const rows = await server.control('GET', 'state?part=addresses')
+      const theirs = { ...rows[0], ID: 3, user_id: 2 }
+      await server.control('POST', 'state', { part: 'addresses', value: [...rows, theirs] })
+    }
     const order = await newOrder([{ price_id: 100, number: 1 }])
     expect(await pay(form(order, over))).toMatchObject({ errno: 1, errmsg })
     expect((await orderRow(order)).state).toBe(0)
@@ -92,7 +100,8 @@ describe('what every payment refuses', () => {
 
   it('a user without a pay password is told to set one; one without balance enough is refused', async () => {
     const theirs = await newOrder([{ price_id: 100, number: 1 }], USER2)
-    expect((await pay(form(theirs, { password: '' }), USER2)).errmsg).toBe('请先设置支付密码')
+    // the second user keeps no address: the order is for pickup
+    expect((await pay(form(theirs, { password: '', take: 1, address: 1 }), USER2)).errmsg).toBe('请先设置支付密码')
     const mine = await newOrder([{ price_id: 1201, number: 14 }])
     expect((await pay(form(mine, { password: '666666' }))).errmsg).toBe('余额不足')
   })

@@ -271,7 +271,7 @@ describe('the body of each kind', () => {
     await tapBuy(w)
 
     const bodies = sentTo('api/payment/').map((s) => s.body as Record<string, unknown>)
-    const common = { take: 0, address: 7, remarks: '放门口', order: ORDER, is_h5: 0 }
+    const common = { take: 0, address: 2, remarks: '放门口', order: ORDER, is_h5: 0 }
     expect(bodies[0]).toEqual({ ...common, pay_type: 0, password: '000000', bank_id: 0, sms_code: '', mch_order_no: '' })
     expect(bodies[1]).toEqual({ ...common, pay_type: 1, password: '', bank_id: 0, sms_code: '', mch_order_no: '' })
     expect(bodies[2]).toEqual({ ...common, pay_type: 2, password: '', bank_id: 0, sms_code: '', mch_order_no: '' })
@@ -283,9 +283,9 @@ describe('the body of each kind', () => {
   })
 
   it('pickup sends the chosen point as the address', async () => {
-    Object.assign(scenario, { payType: 1, take: 1, pickup: 12, address: 7 })
+    Object.assign(scenario, { payType: 1, take: 1, pickup: 1, address: 2 })
     await act(await openHost({ sandbox: 'cancel' }), 'buy')
-    expect(sentTo('api/payment/')[0].body).toMatchObject({ take: 1, address: 12 })
+    expect(sentTo('api/payment/')[0].body).toMatchObject({ take: 1, address: 1 })
   })
 
   it('a new code request empties the code typed before and the merchant number', async () => {

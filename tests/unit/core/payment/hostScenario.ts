@@ -5,7 +5,7 @@ export const scenario = reactive({
   roads: 'order' as 'order' | 'group',
   order: '',
   take: 0,
-  address: 7 as unknown,
+  address: 2 as unknown,
   pickup: 0 as unknown,
   remarks: '',
   payType: 0,
@@ -15,5 +15,5 @@ export const scenario = reactive({
 })
 
 export function resetScenario(): void {
-  Object.assign(scenario, { roads: 'order', order: '', take: 0, address: 7, pickup: 0, remarks: '', payType: 0, passwordSet: true, amountCents: 5970, points: 0 })
+  Object.assign(scenario, { roads: 'order', order: '', take: 0, address: 2, pickup: 0, remarks: '', payType: 0, passwordSet: true, amountCents: 5970, points: 0 })
 }
