@@ -24,6 +24,7 @@ interface ImportMetaEnv {
   readonly VITE_PAYMENT_SANDBOX: string
   readonly VITE_APPID: string
   readonly VITE_PARTNER_BRAND: string
+  readonly VITE_MALL_TIME_ZONE: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

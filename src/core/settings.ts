@@ -27,6 +27,8 @@ export const settings = {
   paymentSandbox: text('VITE_PAYMENT_SANDBOX'),
   appid: text('VITE_APPID'),
   partnerBrand: text('VITE_PARTNER_BRAND'),
+  /** the zone of back-end times written without one, "+08:00" */
+  mallTimeZone: text('VITE_MALL_TIME_ZONE', '+08:00'),
 }
 
 export type Settings = typeof settings
