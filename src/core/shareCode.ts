@@ -50,6 +50,17 @@ export type ShareOffer =
   /** the user is already a member of the group */
   | { kind: 'joined'; id: string }
 
+const SHARE_WORDS: Record<ShareKind, string> = {
+  bargain: '我马上就|要砍价成功~求求你帮我~ 复制打开【',
+  group: '我马上就|要拼团成功~求求你帮我~ 复制打开【',
+}
+
+/** the clipboard text a bargain or group screen writes for a friend: its words, the shop's name,
+ *  then the id between "】MK" and "HM" exactly as the screen received it in its query */
+export function shareCodeText(kind: ShareKind, shopName: string, id: string | number): string {
+  return SHARE_WORDS[kind] + shopName + '】MK' + String(id) + 'HM'
+}
+
 export const ALREADY_JOINED_TEXT = '参加过了哦！'
 
 const CODE_RULE = /】MK([0-9]+)HM\s*$/
