@@ -5,7 +5,8 @@
 //   payTypes    list of payment kinds {ID, name, sort, is_h5}; `is_h5` 1 kinds are the only ones
 //               answered for ?is_h5=1
 //   walletNames list of {detailed, detaileds}
-//   agreements  {"0": privacy HTML, "1": user agreement HTML}; an empty text means "no such text"
+//   agreements  {"0": privacy HTML, "1": user agreement HTML, "3": the wallet and activity rules};
+//               by code; an empty or absent text means "no such text"
 //   levels      {level: [names], money1..money5}
 //   decoration  the home decoration as JSON text (read from fixtures/decoration.json)
 import { readFileSync } from 'node:fs'
@@ -70,7 +71,7 @@ function wallet(ctx: Ctx) {
 
 function agreement(ctx: Ctx) {
   const code = queryText(ctx.query, 'code')
-  const value = code === '0' || code === '1' ? own(agreements.get(ctx.state), code) : undefined
+  const value = /^\d+$/.test(code) ? own(agreements.get(ctx.state), code) : undefined
   return ok(typeof value === 'string' ? value : '')
 }
 

@@ -36,6 +36,17 @@ function protocolOf(address: string): string | null {
   }
 }
 
+/** the installed app's version name; the configured one when the runtime reports none */
+export function installedVersion(): string {
+  let version = ''
+  try {
+    version = appInfo().version
+  } catch {
+    version = ''
+  }
+  return version || appConfig.versionName
+}
+
 function requestBody(): { appid: string; version: string; os: 0 | 1; is_pk: 0 } {
   let appid = settings.appid
   let version = ''

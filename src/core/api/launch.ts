@@ -1,7 +1,8 @@
 // The endpoints of the launch work and the foreground work: payment kinds, wallet record names,
 // the two agreement texts, level and wallet-kind names, and the home decoration.
+import { isDigitsId, withQuery } from '../nav'
 import { isRecord, type Rec } from '../values'
-import { callApi, recordData, type ApiResult } from './result'
+import { NONE, callApi, recordData, type ApiResult } from './result'
 
 /** GET the payment kinds of the app (`is_h5` 0), in the answer's order */
 export function fetchPayTypes(): Promise<ApiResult<unknown[]>> {
@@ -28,6 +29,13 @@ export function hasAgreementText(d: unknown): boolean {
  *  answer counts whatever its errno. */
 export function fetchAgreementPresent(code: 0 | 1): Promise<ApiResult<boolean>> {
   return callApi({ url: `api/agreement/?code=${code}`, method: 'GET' }, hasAgreementText, { anyErrno: true })
+}
+
+/** GET one agreement text as HTML by its code (0 privacy, 1 user agreement, 3 the wallet or
+ *  activity rules); a code that is not digits only sends nothing */
+export function fetchAgreementText(code: unknown): Promise<ApiResult<string>> {
+  if (!isDigitsId(code)) return Promise.resolve(NONE)
+  return callApi({ url: withQuery('api/agreement/', { code: String(code) }), method: 'GET' }, (data) => (typeof data === 'string' ? data : null))
 }
 
 /** GET the level names and the wallet-kind names (`data.level`, `data.money1` ... `money5`) */
