@@ -7,7 +7,7 @@ vi.mock('@/platform/ui', () => import('../fakes').then((m) => m.uiModule))
 vi.mock('@/platform/system', () => import('../fakes').then((m) => m.systemModule))
 vi.mock('@/platform/runtime', () => import('../fakes').then((m) => m.runtimeModule))
 
-const { checkAppUpdate } = await import('@/core/update')
+const { checkAppUpdate, installedVersion } = await import('@/core/update')
 const { settings } = await import('@/core/settings')
 
 const PKG = 'https://dl.example/app-1.2.0.wgt'
@@ -49,6 +49,17 @@ describe('update check request', () => {
     answer({ errno: 1 })
     await checkAppUpdate()
     expect(JSON.parse(httpModule.httpRequest.mock.calls[0][0].body!).version).toBe('1.1.0')
+  })
+
+  it('the installed version the screens show: the runtime’s, else the configured one', () => {
+    runtime.appInfo.mockReturnValueOnce({ appid: 'app.test', version: '2.0.1', versionCode: 201 })
+    expect(installedVersion()).toBe('2.0.1')
+    runtime.appInfo.mockReturnValueOnce({ appid: 'app.test', version: '', versionCode: 0 })
+    expect(installedVersion()).toBe('1.1.0')
+    runtime.appInfo.mockImplementationOnce(() => {
+      throw new Error('no runtime')
+    })
+    expect(installedVersion()).toBe('1.1.0')
   })
 })
 
