@@ -5,7 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { addFault, serverState } from '../../../../../devserver/inprocess'
 import { storage } from '@/platform/storage'
 import { open, redirect } from '@/platform/navigation'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, modal, showLoading } from '@/platform/ui'
 import { closeScreens, openScreen, sentTo, settle, toasts, topScreen } from '../../../screenHarness'
 
 vi.mock('@/platform/ui', () => import('../../../fakes').then((m) => m.uiModule))
@@ -92,9 +92,10 @@ describe('the list', () => {
 describe('the update check', () => {
   const checks = () => serverState().updateChecks as unknown[]
 
-  it('asks the update server on every tap; up to date shows nothing', async () => {
+  it('asks the update server on every tap once the check before has ended; up to date shows nothing', async () => {
     const w = await openSettings()
     await entry(w, '版本更新').trigger('click')
+    await settle()
     await entry(w, '版本更新').trigger('click')
     await settle()
     expect(checks()).toEqual([
@@ -103,6 +104,17 @@ describe('the update check', () => {
     ])
     expect(showLoading).not.toHaveBeenCalled()
     expect(toasts()).toEqual([])
+  })
+
+  it('a double tap while a check runs sends one check and offers the new version once', async () => {
+    const w = await openSettings(() => {
+      serverState().update = { errno: 3, errmsg: '1.2.0', data: 'https://localhost/download/' }
+    })
+    await entry(w, '版本更新').trigger('click')
+    await entry(w, '版本更新').trigger('click')
+    await settle()
+    expect(checks()).toHaveLength(1)
+    expect(vi.mocked(modal).mock.calls.map((c) => c[0])).toEqual([{ title: '更新提示', content: '版本可更新到1.2.0' }])
   })
 
   it('shows "更新中" while a package downloads and hides it when the download ends', async () => {
