@@ -42,6 +42,8 @@ test('corrupt values in storage never stop the app from starting', async ({ page
   })
   await openApp(page)
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  // an unreadable record is no login: the personal tab hands the shopper to the login screen
   await page.getByRole('tab', { name: '个人中心' }).tap()
-  await expect(page).toHaveURL(hashOf('pages/personal/index'))
+  await expect(page).toHaveURL(hashOf('pages/login/login'))
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
 })
