@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { addFault, serverState } from '../../../../devserver/inprocess'
+import { messages as messageRows } from '../../../../devserver/routes/message'
 import { back, open } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { closeScreens, sentTo, settle, startStack, topScreen } from '../../screenHarness'
@@ -100,7 +101,7 @@ describe('the message list at its edges', () => {
   it('exactly 20 messages are one page: the bottom asks for nothing more', async () => {
     const route = LISTS[0]
     const w = await openRoute(route, () => {
-      serverState().messages = serverState().messages.filter((m: { ID: number }) => m.ID > 3)
+      messageRows.set(serverState(), messageRows.get(serverState()).filter((m) => m.ID > 3))
     })
     expect(messages(w, route)).toHaveLength(20)
     expect(screenOf(w, route).find('.load-more').text()).toBe('没有更多了')
@@ -143,8 +144,8 @@ describe('the message list at its edges', () => {
 describe('the message screen', () => {
   it('a message without a time shows no time line', async () => {
     const w = await openRoute(`${MESSAGE}?id=5`, () => {
-      const m = serverState().messages.find((x: { ID: number }) => x.ID === 5)
-      delete m.CreatedAt
+      const rows = messageRows.get(serverState())
+      messageRows.set(serverState(), rows.map((m) => (m.ID === 5 ? (({ CreatedAt: _time, ...rest }) => rest)(m) : m)) as typeof rows)
     })
     const shown = screenOf(w, MESSAGE)
     expect(shown.find('.title').text()).toBe('新品上架')
@@ -158,12 +159,12 @@ describe('the message screen', () => {
     const w = await openRoute(`${MESSAGE}?id=${id}`, undefined, user)
     expect(sentTo('api/messageList/').filter((s) => s.method === 'POST')).toHaveLength(asked)
     expect(screenOf(w, MESSAGE).find('.title').exists()).toBe(false)
-    expect(serverState().messages.find((x: { ID: number }) => x.ID === 23).state).toBe(0)
+    expect(messageRows.get(serverState()).find((x) => x.ID === 23)!.state).toBe(0)
   })
 
   it('the text is shown as text', async () => {
     const w = await openRoute(`${MESSAGE}?id=23`, () => {
-      serverState().messages.find((x: { ID: number }) => x.ID === 23).explain = '<img src=x onerror="alert(1)">'
+      messageRows.get(serverState()).find((x) => x.ID === 23)!.explain = '<img src=x onerror="alert(1)">'
     })
     const text = screenOf(w, MESSAGE).find('.text')
     expect(text.text()).toBe('<img src=x onerror="alert(1)">')

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { addFault, serverState } from '../../../../devserver/inprocess'
+import { customerService, newsArticles, newsCategories } from '../../../../devserver/routes/message'
 import { back, open } from '@/platform/navigation'
 import { setDialer } from '@/platform/phone'
 import { storage } from '@/platform/storage'
@@ -124,7 +125,7 @@ describe('customer service: tabs that change under the shopper', () => {
     const w = await openService()
     await choose(w, '售后服务')
     await leaveAndReturn(() => {
-      serverState().newsCategories = serverState().newsCategories.filter((c: { ID: number }) => c.ID !== 13)
+      newsCategories.set(serverState(), newsCategories.get(serverState()).filter((c) => c.ID !== 13))
     })
     expect(tabNames(w)).toEqual(['账户问题', '订单与支付'])
     expect(activeTab(w)).toBe('订单与支付')
@@ -137,7 +138,7 @@ describe('customer service: tabs that change under the shopper', () => {
     await choose(w, '订单与支付')
     const asked = articlesAsked()
     await leaveAndReturn(() => {
-      serverState().newsCategories = serverState().newsCategories.filter((c: { code: number }) => c.code !== 1)
+      newsCategories.set(serverState(), newsCategories.get(serverState()).filter((c) => c.code !== 1))
     })
     expect(articlesAsked()).toBe(asked)
     expect(screen(w).find('.help-tabs').exists()).toBe(false)
@@ -147,7 +148,7 @@ describe('customer service: tabs that change under the shopper', () => {
 
   it('a tab without articles shows the empty view under the tabs', async () => {
     const w = await openService(() => {
-      serverState().newsArticles = serverState().newsArticles.filter((a: { category_id: number }) => a.category_id !== 11)
+      newsArticles.set(serverState(), newsArticles.get(serverState()).filter((a) => a.category_id !== 11))
     })
     expect(tabNames(w)).toHaveLength(3)
     expect(screen(w).find('.help .empty').exists()).toBe(true)
@@ -165,7 +166,7 @@ describe('the service line', () => {
 
   it('a number with more than digits, "+" and "-" is dialled with those only', async () => {
     const w = await openService(() => {
-      serverState().customerService = { img: '', mobile: 'javascript:alert(1)//+86 138-0013-8000?x=1' }
+      customerService.set(serverState(), { img: '', mobile: 'javascript:alert(1)//+86 138-0013-8000?x=1' })
     })
     expect(screen(w).find('img.banner').exists()).toBe(false)
     await screen(w).find('button.call').trigger('click')

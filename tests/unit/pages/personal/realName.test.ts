@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { addFault, serverState } from '../../../../devserver/inprocess'
+import { realNames } from '../../../../devserver/routes/realName'
 import { open } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { closeScreens, sentTo, settle, startStack, toasts, topScreen } from '../../screenHarness'
@@ -98,12 +99,12 @@ describe('a shopper not yet verified', () => {
     expect(toasts()).toEqual([toast])
     if (leaves) {
       expect(topScreen()?.route).toBe(PERSONAL)
-      expect(serverState().realNames['1']).toEqual({ name: form.name, card: form.card, standby: form.mobile })
+      expect(realNames.get(serverState())['1']).toEqual({ name: form.name, card: form.card, standby: form.mobile })
     } else {
       // the form stays with what was typed, to be mended
       expect(topScreen()?.route).toBe(REAL_NAME)
       expect((input(w, '请输入身份证号').element as HTMLInputElement).value).toBe(form.card)
-      expect(serverState().realNames['1']).toBeUndefined()
+      expect(realNames.get(serverState())['1']).toBeUndefined()
     }
   })
 

@@ -15,7 +15,7 @@ const SET_MOBILE = 'pages/personal/set/setmobile'
 const USER1 = { ID: 1, token: 'seed-token-1', mobile: '13800138000', nickname: '青枫小铺' }
 const NEW_MOBILE = '13712345678'
 const otherCode = (code: string) => (code === '000000' ? '111111' : '000000')
-const FAKE_TIMERS = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] } as const
+const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => {
