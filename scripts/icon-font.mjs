@@ -41,6 +41,10 @@ export const VANT_DRAWN = {
   'notice-bar': ['cross', 'arrow'],
   // only the icon its `icon` attribute names
   'action-bar-icon': [],
+  // its link arrow ("is-link"); the left icon is the one its `icon` attribute names
+  cell: ['arrow'],
+  // its clear button ("clearable"); the left and right icons are the ones their attributes name
+  field: ['clear'],
 }
 
 /** every file under `dir` whose name passes `keep` */

@@ -25,6 +25,7 @@ interface ImportMetaEnv {
   readonly VITE_APPID: string
   readonly VITE_PARTNER_BRAND: string
   readonly VITE_MALL_TIME_ZONE: string
+  readonly VITE_SERVICE_PERSONA: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -1,5 +1,6 @@
 // Every back-end route module of the dev server, by domain, in the order they are matched. The
-// client's API files (src/core/api/<domain>.ts) carry the same names.
+// client's API files (src/core/api/<domain>.ts) carry the same names. One line per module, here and
+// in the list, so that modules added side by side merge without a conflict.
 import type { RouteModule } from '../types.ts'
 import * as launch from './launch.ts'
 import * as user from './user.ts'
@@ -14,5 +15,23 @@ import * as payment from './payment.ts'
 import * as payBank from './payBank.ts'
 import * as address from './address.ts'
 import * as account from './account.ts'
+import * as message from './message.ts'
+import * as realName from './realName.ts'
 
-export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank, address, account]
+export const modules: RouteModule[] = [
+  launch,
+  user,
+  goods,
+  search,
+  share,
+  favorites,
+  cart,
+  order,
+  recommend,
+  payment,
+  payBank,
+  address,
+  account,
+  message,
+  realName,
+]

@@ -29,6 +29,8 @@ export const settings = {
   partnerBrand: text('VITE_PARTNER_BRAND'),
   /** the zone of back-end times written without one, "+08:00" */
   mallTimeZone: text('VITE_MALL_TIME_ZONE', '+08:00'),
+  /** the customer-service assistant's name in the customer-service greeting */
+  servicePersona: text('VITE_SERVICE_PERSONA'),
 }
 
 export type Settings = typeof settings

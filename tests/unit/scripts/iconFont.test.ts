@@ -49,8 +49,8 @@ describe('icons the Vant parts in use draw', () => {
   })
 
   it('a Vant part that draws icons of its own must be listed, or the collection stops', () => {
-    const found = collect({ 'form.vue': vue('<Field v-model="x" clearable />').replace('Icon, NoticeBar', 'Field') })
-    expect(found.problems.join('\n')).toMatch(/"field" draws icons of its own/)
+    const found = collect({ 'stars.vue': vue('<Rate v-model="x" />').replace('Icon, NoticeBar', 'Rate') })
+    expect(found.problems.join('\n')).toMatch(/"rate" draws icons of its own/)
   })
 })
 
