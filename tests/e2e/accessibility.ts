@@ -9,6 +9,8 @@
 // any open pop-up with the screen) and runs again when the page changed or scrolled meanwhile.
 // One last check runs at the end of the test. Serious and critical findings fail the test (and a
 // viewport that forbids zoom, which axe rates lower), each named by its rule, screen and element.
+// The contrast of text inside a `data-given-colours` element (a bar in the shop's own colours from
+// the route table) is the shop's choice and is not counted.
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 
@@ -73,6 +75,12 @@ async function checkInPage(args: CheckArgs): Promise<Finding[] | null> {
       await new Promise((r) => setTimeout(r, 50))
     }
   }
+  // text whose colours the shop gives (a bar coloured by the route table) keeps them
+  const hasGivenColours = (target: readonly unknown[]) => {
+    const selector = target.length === 1 ? String(target[0]) : ''
+    const el = selector ? document.querySelector(selector) : null
+    return !!el?.closest('[data-given-colours]')
+  }
   try {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
     for (let attempt = 1; ; attempt++) {
@@ -87,7 +95,7 @@ async function checkInPage(args: CheckArgs): Promise<Finding[] | null> {
       return result.violations
         .filter((v) => args.failing.includes(String(v.impact)) || args.alwaysFailing.includes(v.id))
         .flatMap((v) =>
-          v.nodes.map((n) => ({
+          v.nodes.filter((n) => !(v.id === 'color-contrast' && hasGivenColours(n.target))).map((n) => ({
             screen: hash || '(no hash)',
             rule: v.id,
             impact: String(n.impact ?? v.impact),
