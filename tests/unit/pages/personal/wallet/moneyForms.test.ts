@@ -367,6 +367,18 @@ describe('the "商票" trade of the green-point records', () => {
     expect(screen(w, RECORDS).find('.trade-title').text()).toBe('卖出商票')
   })
 
+  it('a double tap on "确认" and keys typed past the sixth digit send one trade', async () => {
+    const w = await openTrade('sell')
+    await typeIn(w, RECORDS, '请输入', '3')
+    const confirm = screen(w, RECORDS).findAll('button').find((b) => b.text() === '确认')!
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    await settle()
+    await typeDigits(w, RECORDS, '666666666666')
+    expect(bodies('api/sellCoupon/')).toEqual([{ money: 3, password: '666666' }])
+    expect(serverState().tickets).toEqual({ 1: 97 })
+  })
+
   it('without a pay password: the modal, no keypad', async () => {
     const w = await openTrade('buy', { ...USER1, is_pay_password: 0 })
     await typeIn(w, RECORDS, '请输入', '10')
