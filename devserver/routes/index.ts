@@ -35,3 +35,7 @@ export const modules: RouteModule[] = [
   message,
   realName,
 ]
+import * as wallet from './wallet.ts'
+import * as bank from './bank.ts'
+
+export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank, address, wallet, bank]

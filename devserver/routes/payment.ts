@@ -40,7 +40,7 @@ import {
   users,
   type OrderRow,
 } from '../tables.ts'
-import { fail, ok, type Ctx, type Envelope, type Route } from '../types.ts'
+import { fail, ok, type Ctx, type Envelope, type Route, type SeedUser } from '../types.ts'
 import { CARD_CODE_TRIES, CARD_CODE_TTL_MS, cardsOf, sendCardCode } from './payBank.ts'
 
 /** the app ids of the stand-in WeChat Pay and Alipay merchants */
@@ -105,18 +105,27 @@ function alipayPayment(ctx: Ctx, order: OrderRow): Envelope {
   return ok(orderText, '下单成功')
 }
 
-function balancePayment(ctx: Ctx, order: OrderRow, password: string): Envelope {
-  const user = ctx.user!
+/** the refusal of a pay password, or null when it is the user's; five wrong ones in a row lock
+ *  every use of the pay password (payments, withdrawals, transfers, trades) for the lock time */
+export function payPasswordRefusal(ctx: Ctx, user: SeedUser, password: string): string | null {
   const stored = text(user.pay_password)
-  if (stored === '') return fail('请先设置支付密码')
+  if (stored === '') return '请先设置支付密码'
   const key = `pay-password:${user.ID}`
   const now = ctx.now()
-  if (isLocked(ctx.state, key, now)) return fail(TOO_MANY_WRONG)
+  if (isLocked(ctx.state, key, now)) return TOO_MANY_WRONG
   if (password !== stored) {
     noteWrong(ctx.state, key, now)
-    return fail('支付密码错误')
+    return '支付密码错误'
   }
   noteRight(ctx.state, key)
+  return null
+}
+
+function balancePayment(ctx: Ctx, order: OrderRow, password: string): Envelope {
+  const user = ctx.user!
+  const refusal = payPasswordRefusal(ctx, user, password)
+  if (refusal) return fail(refusal)
+  const now = ctx.now()
   if (centsOf(user.money) < orderTotals(order).cents) return fail('余额不足')
   settleOrder(order, user, 0, now)
   return ok(null, '支付成功')

@@ -22,6 +22,9 @@ export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
   reachBottom?: boolean
   /** at most one page in flight at a time */
   oneAtATime?: boolean
+  /** `total` is not consulted: the page after the last shown is asked for while a full page's
+   *  worth or more is shown (see paging.ts) */
+  ignoreTotal?: boolean
   /** called with each refusal (a screen that toasts `errmsg` does it here) */
   onRefused?: (errmsg: string, errno: number) => void
   /** called with each page answer the list takes, before it is shown (figures that come with a
@@ -43,6 +46,7 @@ export function usePagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(opts: P
   const pager = createPager<T>({
     size: opts.size,
     oneAtATime: opts.oneAtATime,
+    ignoreTotal: opts.ignoreTotal,
     load: async (page, size) => {
       const current = isFresh
       const res = await opts.load(page, size)

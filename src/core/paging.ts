@@ -2,7 +2,11 @@
 // answers arrive in; a reset drops what was shown and every answer still in flight. A page that
 // came with goods is shown even when its answer's `total` is smaller than the pages already shown
 // (a back end whose total shrinks or is 0 must not hide what it sent); `total` only decides how
-// many pages are asked for. Screens use it through `usePagedList` (pagedList.ts).
+// many pages are asked for. A list that does not consult `total` (`ignoreTotal`) asks for the page
+// after the last one shown whenever it shows a full page's worth or more, one page at a time, and
+// never counts as finished: a page past the last adds nothing and the next ask goes one further.
+// A page counts only once its answer has arrived, so a failed page is asked for again.
+// Screens use it through `usePagedList` (pagedList.ts).
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 
 export interface PageAnswer<T> { items: T[]; total: number }
@@ -29,6 +33,9 @@ export interface PagerOptions<T> {
   load: (page: number, size: number) => Promise<PageAnswer<T> | null>
   /** at most one page in flight: more() does nothing while a page is out */
   oneAtATime?: boolean
+  /** `total` is not consulted: the next page is asked for while `size` items or more are shown
+   *  (one page in flight at a time); the list is never finished */
+  ignoreTotal?: boolean
 }
 
 export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
@@ -48,6 +55,7 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
 
   function nextPage(): number | null {
     if (!answered) return inFlight.has(1) ? null : 1
+    if (opts.ignoreTotal) return inFlight.size === 0 && items.value.length >= size ? page.value + 1 : null
     for (let p = 1; p <= pages.value; p++) {
       if (!received.has(p) && !inFlight.has(p)) return p
     }
@@ -65,7 +73,7 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
       items.value = items.value.concat(add)
       page.value = shown
     }
-    finished.value = answered && page.value >= pages.value
+    finished.value = !opts.ignoreTotal && answered && page.value >= pages.value
   }
 
   async function ask(p: number, gen: number): Promise<void> {
@@ -91,7 +99,7 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
 
   function more(): Promise<void> {
     if (finished.value) return Promise.resolve()
-    if (opts.oneAtATime && inFlight.size > 0) return Promise.resolve()
+    if ((opts.oneAtATime || opts.ignoreTotal) && inFlight.size > 0) return Promise.resolve()
     const p = nextPage()
     if (p === null) return Promise.resolve()
     return ask(p, generation)

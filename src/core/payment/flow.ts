@@ -28,19 +28,19 @@
 //   answer that settles it, at the answer to its last query, or 2000 ms after that query went out
 //   even when nothing answered; its loading indicator always closes, on the unload too;
 // - every timer (keypad pulse, countdown, poll, delayed navigation) belongs to the screen.
-import { readonly, ref } from 'vue'
+import { ref } from 'vue'
 import { onUnload } from '@/platform/lifecycle'
 import { back, relaunch } from '@/platform/navigation'
 import { requestPayment } from '@/platform/payment'
-import { storage } from '@/platform/storage'
 import { useTimers } from '@/platform/timers'
-import { hideLoading, modal, showLoading, toast } from '@/platform/ui'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { queryPayment } from '../api/payment'
 import type { ApiResult } from '../api/result'
 import { $goURl } from '../nav'
 import { settings } from '../settings'
 import { useSmsCountdown } from '../sms'
 import { useSubmitLock } from '../submitLock'
+import { KEYPAD_PULSE_MS, PAY_PASSWORD_ROUTE, askForPayPassword, readPayPasswordFlag, useKeypadPulse } from './keypad'
 import { isRecord, textOf } from '../values'
 
 /** what every payment body carries; each screen's endpoint adds its own fields */
@@ -102,7 +102,7 @@ export interface PaymentScreenState {
 }
 
 export const RESULT_ROUTE = '/pages/order/paymentresult'
-export const PAY_PASSWORD_ROUTE = '/pages/personal/password/password?code=1'
+export { KEYPAD_PULSE_MS, PAY_PASSWORD_ROUTE, readPayPasswordFlag }
 
 const BALANCE_DELAY = 1000
 const RESULT_DELAY = {
@@ -132,20 +132,10 @@ export const GROUP_PAYMENT_ROADS: PaymentRoads = {
   delays: RESULT_DELAY,
 }
 
-export const KEYPAD_PULSE_MS = 200
 export const POLL_INTERVAL_MS = 2000
 export const POLL_MAX_QUERIES = 3
 /** shown when none of the status queries was answered */
 export const POLL_NO_ANSWER_TEXT = '未查询到支付结果，请稍后在订单中查看'
-
-/** `is_pay_password` of the stored user record as a yes/no */
-export function readPayPasswordFlag(): boolean {
-  const user = storage.get('userInfo')
-  const v = isRecord(user) ? user.is_pay_password : undefined
-  if (typeof v === 'number') return v !== 0
-  if (typeof v === 'string') return !['', '0', 'false'].includes(v.trim())
-  return v === true
-}
 
 /** the order information WeChat Pay takes, from the back end's parameters; null when there are none */
 export function wechatOrderInfo(data: unknown): Record<string, string> | null {
@@ -171,7 +161,7 @@ export function usePaymentFlow(state: PaymentScreenState, config: PaymentConfig)
   const timers = useTimers()
   const lock = useSubmitLock()
   const sms = useSmsCountdown('resend')
-  const keypadShow = ref(false)
+  const keypad = useKeypadPulse()
   /** typed by the shopper for a card payment; kept with `mchOrderNo` for a retry */
   const smsCode = ref('')
   let mchOrderNo = ''
@@ -184,7 +174,7 @@ export function usePaymentFlow(state: PaymentScreenState, config: PaymentConfig)
 
   onUnload(() => {
     stopPoll?.()
-    keypadShow.value = false
+    keypad.close()
   })
 
   const sandbox = () => settings.paymentSandbox
@@ -221,18 +211,6 @@ export function usePaymentFlow(state: PaymentScreenState, config: PaymentConfig)
     return id as number | string
   }
 
-  function pulseKeypad(): void {
-    keypadShow.value = true
-    timers.timeout(() => {
-      keypadShow.value = false
-    }, KEYPAD_PULSE_MS)
-  }
-
-  async function askForPayPassword(): Promise<void> {
-    const go = await modal({ title: '您还没有设置支付密码', content: '去设置支付密码?' })
-    if (go) $goURl(PAY_PASSWORD_ROUTE)
-  }
-
   function leaveLater(go: () => void, ms: number): void {
     lock.hold()
     timers.timeout(go, ms)
@@ -250,7 +228,7 @@ export function usePaymentFlow(state: PaymentScreenState, config: PaymentConfig)
     switch (config.start[kind]) {
       case 'password':
         if (!state.payPasswordSet()) void askForPayPassword()
-        else pulseKeypad()
+        else keypad.pulse()
         return
       case 'wechat':
         void payByWechat(kind)
@@ -321,7 +299,7 @@ export function usePaymentFlow(state: PaymentScreenState, config: PaymentConfig)
   }
 
   function balanceAnswer(res: ApiResult<unknown>): void {
-    keypadShow.value = false
+    keypad.close()
     if (res.kind === 'none') return
     toast(res.errmsg)
     if (res.kind === 'ok') leaveLater(() => $goURl(config.targets.balance), config.delays.balance)
@@ -392,7 +370,7 @@ export function usePaymentFlow(state: PaymentScreenState, config: PaymentConfig)
     /** true from the first request of a payment to its outcome */
     busy: lock.busy,
     /** the keypad's show flag: pulsed to open it */
-    keypadShow: readonly(keypadShow),
+    keypadShow: keypad.show,
     smsLabel: sms.label,
     smsIdle: sms.idle,
     smsCode,

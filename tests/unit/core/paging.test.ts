@@ -141,3 +141,65 @@ describe('createPager', () => {
     expect(pager.finished.value).toBe(true)
   })
 })
+
+describe('createPager without the total', () => {
+  const items = (n: number, page: number) => Array.from({ length: n }, (_, i) => `p${page}-${i}`)
+
+  it('asks the next page while a full page or more is shown, one at a time, and is never finished', async () => {
+    const l = manualLoader()
+    const pager = createPager({ size: 2, load: l.load, ignoreTotal: true })
+    void pager.more()
+    // the total says one page; it is not consulted
+    await l.answer(1, 1, items(2, 1))
+    void pager.more()
+    void pager.more() // page 2 in flight: nothing more
+    expect(l.asked()).toEqual([1, 2])
+    await l.answer(2, 1, [])
+    expect(pager.finished.value).toBe(false)
+    void pager.more()
+    await l.answer(3, 0, items(1, 3))
+    expect(pager.items.value).toEqual([...items(2, 1), ...items(1, 3)])
+    expect(pager.page.value).toBe(3)
+    void pager.more()
+    expect(l.asked()).toEqual([1, 2, 3, 4])
+  })
+
+  it('a short first page asks nothing more', async () => {
+    const l = manualLoader()
+    const pager = createPager({ size: 2, load: l.load, ignoreTotal: true })
+    void pager.more()
+    await l.answer(1, 50, items(1, 1))
+    void pager.more()
+    void pager.more()
+    expect(l.asked()).toEqual([1])
+  })
+
+  it.each(['null', 'reject'] as const)('a failed page (%s) is not counted: the next ask is for it again', async (how) => {
+    const l = manualLoader()
+    const pager = createPager({ size: 2, load: l.load, ignoreTotal: true })
+    void pager.more()
+    await l.answer(1, 0, items(2, 1))
+    void pager.more()
+    await l.fail(2, how)
+    expect(pager.page.value).toBe(1)
+    expect(pager.loading.value).toBe(false)
+    void pager.more()
+    await l.answer(2, 0, items(2, 2))
+    expect(l.asked()).toEqual([1, 2, 2])
+    expect(pager.items.value).toEqual([...items(2, 1), ...items(2, 2)])
+  })
+
+  it('a reset drops the page still in flight and starts from page 1', async () => {
+    const l = manualLoader()
+    const pager = createPager({ size: 2, load: l.load, ignoreTotal: true })
+    void pager.more()
+    await l.answer(1, 0, items(2, 1))
+    void pager.more()
+    void pager.reset()
+    await l.answer(2, 0, items(2, 2))
+    expect(pager.items.value).toEqual([])
+    await l.answer(1, 0, ['fresh'])
+    expect(pager.items.value).toEqual(['fresh'])
+    expect(l.asked()).toEqual([1, 2, 1])
+  })
+})
