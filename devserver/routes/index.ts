@@ -1,6 +1,6 @@
 // Every back-end route module of the dev server, by domain, in the order they are matched. The
 // client's API files (src/core/api/<domain>.ts) carry the same names. One line per module, here and
-// in the list, so that modules added side by side merge without a conflict.
+// in the list.
 import type { RouteModule } from '../types.ts'
 import * as launch from './launch.ts'
 import * as user from './user.ts'
@@ -17,6 +17,8 @@ import * as address from './address.ts'
 import * as account from './account.ts'
 import * as message from './message.ts'
 import * as realName from './realName.ts'
+import * as wallet from './wallet.ts'
+import * as bank from './bank.ts'
 
 export const modules: RouteModule[] = [
   launch,
@@ -34,8 +36,6 @@ export const modules: RouteModule[] = [
   account,
   message,
   realName,
+  wallet,
+  bank,
 ]
-import * as wallet from './wallet.ts'
-import * as bank from './bank.ts'
-
-export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank, address, wallet, bank]
