@@ -8,12 +8,19 @@
 //   partitions list of {ID, name, is_single, img}
 //   classes    the class tree {class_first: [{ID, name}], class_second: [{ID, name, class_first_id}]}
 //   comments   list of goods comments {ID, goods_id, user {head, nickname}, star, content, img,
-//              CreatedAt}; `goods_id` chooses the goods and is not sent
+//              CreatedAt}; `goods_id` chooses the goods and is not sent; a comment written by
+//              POST api/addGoodsComments/ also keeps its order line (`order_id`) and `shop_star`,
+//              which are not sent either
+//   orders     (tables.ts) the order lines that comments are written for
+// POST api/addGoodsComments/ (login) {content, star, order_id, shop_star, img}: the shopper's
+// comment on one line (`order_id`, the line's ID) of one of their orders that was received (state
+// 3); one comment per line, and the order takes no further step (state 4) once every line has one.
 // The detail answers `favorites` 1 for a goods in the favourites of the requesting user
 // (favourites.ts toggles them).
 import { fields, idOf, own, intParam, isRecord, num, pageOf, queryText, recordsOf } from '../read.ts'
 import { aRecord, listOf, readFixture, statePart } from '../state.ts'
-import { favorites, goods, type GoodsRow } from '../tables.ts'
+import { favorites, goods, orders, type GoodsRow } from '../tables.ts'
+import { timeText } from '../time.ts'
 import { fail, ok, type Ctx, type Route } from '../types.ts'
 
 /** the fields that only choose which lists a goods belongs to */
@@ -152,7 +159,68 @@ function goodsComments(ctx: Ctx) {
     .sort((a, b) => String(b.CreatedAt ?? '').localeCompare(String(a.CreatedAt ?? '')) || (num(b.ID) || 0) - (num(a.ID) || 0))
   const good = picked.filter((c) => commentKind(num(c.star) || 0) === 0).length
   const { data, total } = pageOf(picked, ctx.query, 10)
-  return ok({ data: data.map((c) => strip(c, ['goods_id'])), total, good_rate: total === 0 ? 0 : good / total })
+  return ok({ data: data.map((c) => strip(c, COMMENT_ONLY_FIELDS)), total, good_rate: total === 0 ? 0 : good / total })
+}
+
+/** what a comment keeps besides the answer fields */
+const COMMENT_ONLY_FIELDS = ['goods_id', 'order_id', 'shop_star']
+/** the state of an order whose goods were received: the only one whose lines take comments */
+const ORDER_RECEIVED = 3
+/** the state of an order that takes no further step */
+const ORDER_DONE = 4
+
+/** a rating of 1 to 5 stars (a text of digits counts), else null */
+function ratingOf(v: unknown): number | null {
+  const n = idOf(v)
+  return n !== null && n >= 1 && n <= 5 ? n : null
+}
+
+/** the picture addresses of a comment's `img`, the JSON text of a list of texts ('' for none);
+ *  null when it is something else */
+function picturesOf(v: unknown): string[] | null {
+  if (typeof v !== 'string') return null
+  if (v === '') return []
+  try {
+    const list: unknown = JSON.parse(v)
+    return Array.isArray(list) && list.every((a) => typeof a === 'string' && a !== '') ? list : null
+  } catch {
+    return null
+  }
+}
+
+/** POST {content, star, order_id, shop_star, img}: the user's comment on one received order line */
+function addComment(ctx: Ctx) {
+  const body = fields(ctx.body)
+  const user = ctx.user!
+  const lineId = idOf(body.order_id)
+  const order = lineId === null ? undefined : orders.get(ctx.state).find((o) => o.user_id === user.ID && o.lines.some((l) => l.ID === lineId))
+  const line = order?.lines.find((l) => l.ID === lineId)
+  if (!order || !line) return fail('订单商品不存在')
+  const comments = commentList.get(ctx.state)
+  if (comments.some((c) => idOf(c.order_id) === lineId)) return fail('该商品已评价')
+  if (order.state !== ORDER_RECEIVED) return fail('订单未完成，不能评价')
+  const content = typeof body.content === 'string' ? body.content : ''
+  if (content === '') return fail('请填写商品评价')
+  const star = ratingOf(body.star)
+  if (star === null) return fail('商品评分不正确')
+  const shopStar = ratingOf(body.shop_star)
+  if (shopStar === null) return fail('店铺评分不正确')
+  if (picturesOf(body.img) === null) return fail('评价图片不正确')
+  const id = comments.reduce((max, c) => Math.max(max, num(c.ID) || 0), 0) + 1
+  comments.push({
+    ID: id,
+    goods_id: line.goods_id,
+    order_id: lineId,
+    shop_star: shopStar,
+    user: { head: typeof user.head === 'string' ? user.head : '', nickname: typeof user.nickname === 'string' ? user.nickname : '' },
+    star,
+    content,
+    img: body.img,
+    CreatedAt: timeText(ctx.now()),
+  })
+  const commented = new Set(comments.map((c) => idOf(c.order_id)))
+  if (order.lines.every((l) => typeof l.ID === 'number' && commented.has(l.ID))) order.state = ORDER_DONE
+  return ok(null, '评价成功')
 }
 
 function partitionPage(ctx: Ctx) {
@@ -165,6 +233,7 @@ export const routes: Route[] = [
   { method: 'GET', path: 'api/partition/', handler: partitionPage },
   { method: 'GET', path: 'api/typeList/', handler: typeList },
   { method: 'GET', path: 'api/addGoodsComments/', handler: goodsComments },
+  { method: 'POST', path: 'api/addGoodsComments/', auth: true, handler: addComment },
 ]
 
-export const parts = [goods, favorites, partitionList, classTree, commentList]
+export const parts = [goods, favorites, partitionList, classTree, commentList, orders]

@@ -19,6 +19,7 @@ import * as message from './message.ts'
 import * as realName from './realName.ts'
 import * as wallet from './wallet.ts'
 import * as bank from './bank.ts'
+import * as refund from './refund.ts'
 
 export const modules: RouteModule[] = [
   launch,
@@ -38,4 +39,5 @@ export const modules: RouteModule[] = [
   realName,
   wallet,
   bank,
+  refund,
 ]

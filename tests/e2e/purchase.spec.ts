@@ -3,7 +3,9 @@ import type { Page } from '@playwright/test'
 
 // The purchase roads of seed user 1 (balance ￥1288.50, pay password 666666, default address in
 // Sichuan, freight ￥5 there, ￥15 to Beijing), logged in before the app starts.
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, api }) => {
+  // the seeded orders aside: these roads count the orders they make
+  await api.setState('orders', [])
   await page.addInitScript(() => {
     if (localStorage.getItem('userInfo') === null) {
       localStorage.setItem('userInfo', JSON.stringify({ ID: 1, token: 'seed-token-1', mobile: '13800138000', nickname: '青枫', is_pay_password: 1 }))

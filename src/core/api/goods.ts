@@ -5,7 +5,7 @@ import type { PageAnswer } from '../paging'
 import type { CategoryTree, ClassFirst, ClassSecond, CommentPage, CommentRecord, GoodsDetail, GoodsListQuery, GoodsRecord, PartitionRecord } from '../goods/records'
 
 export type { GoodsListQuery }
-import { NONE, callApi, pageData, recordData, type ApiResult, type CallOptions } from './result'
+import { NONE, anyData, callApi, pageData, recordData, type ApiResult, type CallOptions } from './result'
 import { isRecord, recordsOf } from '../values'
 import { toNumber } from '../format'
 
@@ -83,4 +83,23 @@ export function fetchComments(query: { id: unknown; page: number; size: number; 
     const rate = toNumber(data.good_rate)
     return { ...page, goodRate: Number.isFinite(rate) ? rate : 0 }
   })
+}
+
+/** the body of one comment on one order line (the evaluation screen) */
+export interface CommentBody {
+  content: string
+  /** the goods rating, 1 to 5 */
+  star: number
+  /** the order line it is about (the line's `goods.order_id`) */
+  order_id: number
+  /** the shop rating of the whole order, 1 to 5 */
+  shop_star: number
+  /** the JSON text of the picture addresses ("[]" for none) */
+  img: string
+}
+
+/** posts one comment; ok = kept (its `errmsg` is shown) */
+export function postComment(body: CommentBody): Promise<ApiResult<unknown>> {
+  if (!isDigitsId(body.order_id)) return Promise.resolve(NONE)
+  return callApi({ url: 'api/addGoodsComments/', method: 'POST', data: { ...body } }, anyData)
 }
