@@ -180,22 +180,29 @@ describe('posting', () => {
     expect(posted().map((p) => p.order_id)).toEqual([95001, 95002, 95002])
   })
 
-  it('an entry without text is skipped with "请填写商品评价" and kept with its picture; the others are sent', async () => {
+  it('an entry without text is skipped with "请填写商品评价"; the others are sent and the screen goes back once they are kept', async () => {
     const w = await openEvaluate()
     await write(w, 0, '辣得过瘾')
     await addPicture(w, 1)
     await publish(w)
     expect(posted().map((p) => p.order_id)).toEqual([95001])
     expect(toasts()).toEqual(['评价成功', '请填写商品评价'])
+    await advance(999)
+    expect(topScreen()?.route).toBe(EVALUATE)
+    await advance(1)
+    expect(topScreen()?.route).toBe('pages/index/index')
+  })
+
+  it('a skipped entry stays with its picture beside a refused one', async () => {
+    const w = await openEvaluate(() => addFault({ path: POSTS, method: 'POST', envelope: { errno: 1, errmsg: '评价失败' }, times: 1 }))
+    await write(w, 0, '辣得过瘾')
+    await addPicture(w, 1)
+    await publish(w)
+    expect(toasts()).toEqual(['评价失败', '请填写商品评价'])
     await advance(2000)
     expect(topScreen()?.route).toBe(EVALUATE)
-    expect(names(w)).toEqual(['高原黑木耳'])
-    expect(pictures(w, 0)).toHaveLength(1)
-
-    await write(w, 0, '补上')
-    await publish(w)
-    await advance(1000)
-    expect(topScreen()?.route).toBe('pages/index/index')
+    expect(names(w)).toEqual(['手工辣酱', '高原黑木耳'])
+    expect(pictures(w, 1)).toHaveLength(1)
   })
 
   it('a comment without an answer keeps its draft and shows nothing', async () => {
