@@ -6,6 +6,7 @@ import * as user from './user.ts'
 import * as goods from './goods.ts'
 import * as search from './search.ts'
 import * as share from './share.ts'
+import * as bargaining from './bargaining.ts'
 import * as favorites from './favorites.ts'
 import * as cart from './cart.ts'
 import * as order from './order.ts'
@@ -14,4 +15,4 @@ import * as payment from './payment.ts'
 import * as payBank from './payBank.ts'
 import * as address from './address.ts'
 
-export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank, address]
+export const modules: RouteModule[] = [launch, user, goods, search, share, bargaining, favorites, cart, order, recommend, payment, payBank, address]
