@@ -7,6 +7,7 @@ import * as user from './user.ts'
 import * as goods from './goods.ts'
 import * as search from './search.ts'
 import * as share from './share.ts'
+import * as bargaining from './bargaining.ts'
 import * as favorites from './favorites.ts'
 import * as cart from './cart.ts'
 import * as order from './order.ts'
@@ -27,6 +28,7 @@ export const modules: RouteModule[] = [
   goods,
   search,
   share,
+  bargaining,
   favorites,
   cart,
   order,

@@ -28,13 +28,9 @@ export interface ShareGoods {
   [field: string]: unknown
 }
 
-/** a started bargain as the look-up answers it (only what the offer shows is typed) */
-export interface BargainRecord {
-  ID?: number
-  user?: SharePerson
-  goods?: ShareGoods
-  [field: string]: unknown
-}
+/** a started bargain as the look-up answers it */
+export type { BargainRecord } from './bargain'
+import type { BargainRecord } from './bargain'
 
 /** the leader record of a group */
 export interface GroupLeader {

@@ -113,10 +113,10 @@ test('a copied bargain code shows the friend’s bargain on the next start', asy
   await expect(offer).toContainText('13800000001')
   await expect(offer.locator('.offer-goods-picture')).toHaveAttribute('src', '/content/goods/g3.svg')
 
-  // the bargain screen is not there yet: the offer closes and the shopper stays home
+  // the offer opens the friend's bargain; helping it takes a login
   await offer.getByRole('button', { name: '帮TA砍一刀' }).tap()
   await expect(offer).toBeHidden()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 })
 
 test('a copied group code offers the group; a text that only looks like a code offers nothing', async ({ page }) => {

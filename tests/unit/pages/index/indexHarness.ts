@@ -31,6 +31,8 @@ export interface HomeStart {
   popUpClosed?: boolean
   /** runs after the server reset, before the home loads (faults, state) */
   arrange?: () => void
+  /** more real screens the home may open */
+  screens?: string[]
 }
 
 /** a fresh server, storage and stack, then the home tab; resolves once it has loaded and shown.
@@ -39,7 +41,7 @@ export async function startHome(opts: HomeStart = {}): Promise<VueWrapper> {
   installClipboard()
   return startStack({
     home: true,
-    screens: ['pages/index/notice'],
+    screens: ['pages/index/notice', ...(opts.screens ?? [])],
     arrange: () => {
       if (opts.explain !== undefined) storage.set('explain', typeof opts.explain === 'string' ? opts.explain : JSON.stringify(opts.explain))
       if (opts.user) storage.set('userInfo', opts.user)

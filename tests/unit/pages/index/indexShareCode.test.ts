@@ -81,12 +81,15 @@ describe('a bargain share code on the clipboard', () => {
     expect(bargainOffer(w)).toBeDefined()
   })
 
-  it('the offer leads on to the bargain; a screen not built yet leaves the shopper on the home', async () => {
+  it('the offer closes and leads on to the friend’s bargain', async () => {
     setClipboardText(code('砍价', 57))
-    const w = await startHome()
+    const w = await startHome({ user: USER_2, screens: ['pages/commodity/bargaining/bargaining'] })
     await bargainOffer(w)!.find('.offer-action').trigger('click')
     await settle()
-    expect(pages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(pages().map((p) => [p.route, { ...p.query }])).toEqual([
+      ['pages/index/index', {}],
+      ['pages/commodity/bargaining/bargaining', { id: '57' }],
+    ])
     expect(bargainOffer(w)?.isVisible() ?? false).toBe(false)
   })
 })
