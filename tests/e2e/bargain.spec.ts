@@ -109,7 +109,7 @@ test('a bargain started on a specification, helped once by a friend from the hom
   await ownerView.getByRole('button', { name: '立即购买' }).tap()
   await expect(page.getByRole('status').filter({ hasText: '下单成功' })).toBeVisible()
   await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible()
-  const [order] = await api.getState<Array<{ order: string; lines: Array<{ price_id: number; price: number; source: number }> }>>('orders')
+  const order = (await api.getState<Array<{ order: string; lines: Array<{ price_id: number; price: number; source: number }> }>>('orders')).at(-1)!
   expect(order.lines).toEqual([expect.objectContaining({ price_id: 303, price: 39.9, source: 1 })])
   await expect(page).toHaveURL(new RegExp(`#/pages/order/createorder\\?id=${order.order}$`))
   const confirmation = screenOf(page, 'pages/order/createorder')

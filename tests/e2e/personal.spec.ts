@@ -120,18 +120,20 @@ test('the personal centre: its figures, the invite code and the links to its scr
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/personal\/index$/)
 
-  // the others are asked for by their routes
+  // the kinds repoint the tiles; tiles and figures open their screens
   await tab.getByRole('button', { name: '砍价订单' }).tap()
   await expect(tab.getByRole('button', { name: '砍价订单' })).toHaveAttribute('aria-pressed', 'true')
-  await tab.getByRole('button', { name: '待收货' }).tap()
-  await tab.getByRole('button', { name: /积分/ }).tap()
-  await tab.getByRole('button', { name: '我的足迹' }).tap()
-  await expect.poll(() => logs.filter((l) => l.includes('no screen for'))).toEqual([
-    '[navigation] open: no screen for "/pages/order/orderBargaining?state=3"',
-    '[navigation] open: no screen for "/pages/personal/wallet/balance?wallet_type=1"',
-    '[navigation] open: no screen for "/pages/personal/footprint/footprints"',
-  ])
-  await expect(page).toHaveURL(/#\/pages\/personal\/index$/)
+  for (const [name, route] of [
+    ['待收货', /#\/pages\/order\/orderBargaining\?state=3$/],
+    [/积分/, /#\/pages\/personal\/wallet\/balance\?wallet_type=1$/],
+    ['我的足迹', /#\/pages\/personal\/footprint\/footprints$/],
+  ] as const) {
+    await tab.getByRole('button', { name }).tap()
+    await expect(page).toHaveURL(route)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/personal\/index$/)
+  }
+  expect(logs.filter((l) => l.includes('no screen for'))).toEqual([])
 })
 
 test('settings -> about, then logout leaves for the login screen and keeps the saved accounts', async ({ page, api }) => {
