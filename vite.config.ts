@@ -5,6 +5,7 @@ import { dirname, join, normalize, sep } from 'node:path'
 import { readFileSync } from 'node:fs'
 import type { CodeSplittingGroup } from 'rolldown'
 import { vantExports, vantImportsOf } from './scripts/vant-parts.mjs'
+import { builtScreensPlugin } from './scripts/screen-files.mjs'
 
 const iconStyle = fileURLToPath(new URL('./src/icons/vant-icons.css', import.meta.url))
 
@@ -88,7 +89,7 @@ function firstScreenGroup(): CodeSplittingGroup {
 
 export default defineConfig({
   base: './',
-  plugins: [appIcons(), vue()],
+  plugins: [appIcons(), vue(), builtScreensPlugin(fileURLToPath(new URL('.', import.meta.url)))],
   // every component is written with <script setup>: no Options API, no devtools in production
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { builtScreensPlugin } from './scripts/screen-files.mjs'
 import { fileURLToPath } from 'node:url'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), builtScreensPlugin(fileURLToPath(new URL('.', import.meta.url)))],
   mode: 'test',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

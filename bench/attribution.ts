@@ -179,7 +179,7 @@ export function printAttribution(shares: { js: Map<string, number>; css: Map<str
     console.log('  vant by part (JS + CSS): ' + [...vant].sort((a, b) => b[1] - a[1]).map(([p, b]) => `${p} ${Math.round(b)}`).join(', '))
   }
   console.log('  largest modules:')
-  for (const m of all.sort((a, b) => b.bytes - a.bytes).slice(0, 20)) {
+  for (const m of all.sort((a, b) => b.bytes - a.bytes).slice(0, Number(process.env.BENCH_MODULES) || 20)) {
     const name = m.id.startsWith('\0') ? m.id.slice(1) : relative(root, m.id).split(sep).join('/')
     console.log(`    ${pad(String(Math.round(m.bytes)), 7)} ${pad(m.kind.toUpperCase(), 4)} ${name.startsWith('..') ? m.id : name}`)
   }

@@ -30,3 +30,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+declare module 'virtual:built-screens' {
+  /** the routes of the route table whose screen file exists, in table order */
+  const built: string[]
+  export default built
+}

@@ -1,19 +1,17 @@
 // Page registry: every route of the table is bound to the screen file at the same path under src/
-// ("pages/order/createorder" -> src/pages/order/createorder.vue). Screens load lazily, so the first
-// screen's bundle carries none of the others. A route whose file does not exist yet has no loader:
-// opening it is the screen stack's silent no-op for an unknown route.
+// ("pages/order/createorder" -> src/pages/order/createorder.vue). Which routes have a file comes
+// from the build ("virtual:built-screens"); the loaders live in ./screenFiles, which loads with the
+// first screen opened after the home. The home itself is in the first screen's code. A route whose
+// file does not exist yet has no loader: opening it is the screen stack's silent no-op for an
+// unknown route.
+import built from 'virtual:built-screens'
 import type { ScreenLoader } from '@/platform/navigation'
-import { routes } from './routes'
+import { appConfig } from './routes'
 
-const files = import.meta.glob([
-  '../pages/**/*.vue',
-  '../components/home/new-top/new-top.vue',
-  '../components/home/bg-swiper/bg-swiper.vue',
-  '../components/home/image/poster2.vue',
-]) as Record<string, ScreenLoader>
+/** the entry screen, the home tab (the route table's `entry`) */
+const loadHome: ScreenLoader = () => import('../pages/index/index.vue')
 
 export const loaders: Record<string, ScreenLoader> = {}
-for (const route of routes) {
-  const loader = files[`../${route.path}.vue`]
-  if (loader) loaders[route.path] = loader
+for (const path of built) {
+  loaders[path] = path === appConfig.entry ? loadHome : () => import('./screenFiles').then((m) => m.loadScreenFile(path))
 }

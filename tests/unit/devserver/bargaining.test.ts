@@ -101,7 +101,7 @@ describe('a bargain', () => {
     expect((await buy(601, id)).env).toMatchObject({ errno: 1, errmsg: '该砍价已下单' })
     expect((await help(id, OTHER)).env).toMatchObject({ errno: 1, errmsg: '该砍价已下单' })
 
-    const [order] = await server.control('GET', 'state?part=orders')
+    const order = (await server.control('GET', 'state?part=orders')).at(-1)
     expect(order).toMatchObject({ order: bought.env.data, user_id: 1, state: 0, lines: [{ price_id: 601, goods_id: 6, number: 1, price: 39.45, coupon: 0, source: 1 }] })
     const lines = await server.api('api/order/', { method: 'PUT', body: { order: bought.env.data }, token: OWNER })
     expect(lines.env.data[0]).toMatchObject({ goods: { name: '野生核桃仁' }, attributes: '标准装', price: 39.45, source: 1 })

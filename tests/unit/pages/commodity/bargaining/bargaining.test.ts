@@ -157,7 +157,7 @@ describe('the owner', () => {
     expect(toasts()).toEqual(['下单成功'])
     expect(topScreen()?.route).toBe(ROUTE)
     await advance(1000)
-    const [order] = (serverState() as Record<string, Array<{ order: string }>>).orders
+    const order = (serverState() as Record<string, Array<{ order: string }>>).orders.at(-1)!
     expect(topScreen()).toEqual({ route: 'pages/order/createorder', query: { id: order.order } })
   })
 

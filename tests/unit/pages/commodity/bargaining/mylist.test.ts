@@ -100,7 +100,7 @@ describe('my bargains', () => {
     expect(topScreen()?.route).toBe(ROUTE)
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    const order = (serverState().orders as Array<{ order: string }>)[0].order
+    const order = (serverState().orders as Array<{ order: string }>).at(-1)!.order
     expect(topScreen()).toEqual({ route: 'pages/order/createorder', query: { id: order } })
   })
 
