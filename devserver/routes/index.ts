@@ -13,5 +13,7 @@ import * as recommend from './recommend.ts'
 import * as payment from './payment.ts'
 import * as payBank from './payBank.ts'
 import * as address from './address.ts'
+import * as killing from './killing.ts'
+import * as teamwork from './teamwork.ts'
 
-export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank, address]
+export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank, address, killing, teamwork]

@@ -70,7 +70,7 @@ export const freight = statePart<FreightTable>('freight', {
 })
 
 /** an order number: the server clock's date and time, then a running number, digits only */
-function orderNumber(ctx: Ctx, seq: number): string {
+export function orderNumber(ctx: Ctx, seq: number): string {
   const d = new Date(ctx.now())
   const two = (n: number) => String(n).padStart(2, '0')
   const stamp = `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}${two(d.getUTCHours())}${two(d.getUTCMinutes())}${two(d.getUTCSeconds())}`
