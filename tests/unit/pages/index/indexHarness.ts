@@ -31,6 +31,8 @@ export interface HomeStart {
   popUpClosed?: boolean
   /** runs after the server reset, before the home loads (faults, state) */
   arrange?: () => void
+  /** routes stood in for by a probe that shows its route */
+  probes?: string[]
 }
 
 /** a fresh server, storage and stack, then the home tab; resolves once it has loaded and shown.
@@ -40,6 +42,7 @@ export async function startHome(opts: HomeStart = {}): Promise<VueWrapper> {
   return startStack({
     home: true,
     screens: ['pages/index/notice'],
+    probes: opts.probes,
     arrange: () => {
       if (opts.explain !== undefined) storage.set('explain', typeof opts.explain === 'string' ? opts.explain : JSON.stringify(opts.explain))
       if (opts.user) storage.set('userInfo', opts.user)
