@@ -94,6 +94,18 @@ test('the home draws the flash-sale, bargain and group-buying strips, and a flas
   await page.reload()
   await page.locator('#launch').waitFor({ state: 'hidden' })
   const home = page.locator('.screen-host[data-route="pages/index/index"]')
+  // below the first screen, the strips come as the shopper scrolls towards them
+  await expect(home.locator('.strip-instant')).toHaveCount(0)
+  await page.mouse.move(195, 420)
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 300)
+        return home.locator('.group-strip').count()
+      },
+      { timeout: 15_000, intervals: [200] },
+    )
+    .toBe(1)
 
   const flash = home.locator('.strip-instant')
   await expect(flash.getByRole('heading', { name: '限时秒杀' })).toBeVisible()

@@ -31,11 +31,11 @@ function bargainAnswer(): void {
   addFault({ path: 'api/bargaining/goods_list_all/:cls/', envelope: { errno: 0, errmsg: '', data: { data: BARGAIN_GOODS, total: 2 } } })
 }
 
-/** a mall time text ("YYYY-MM-DD HH:mm:ss", +08:00) `ms` from now */
+/** a mall time text ("YYYY-MM-DD HH:mm:ss.SSS", +08:00) `ms` from now */
 function mallTextIn(ms: number): string {
   const t = new Date(Date.now() + ms + 8 * 3600_000)
   const two = (n: number) => String(n).padStart(2, '0')
-  return `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}`
+  return `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}.${String(t.getUTCMilliseconds()).padStart(3, '0')}`
 }
 
 function strip(w: VueWrapper, kind: string) {
@@ -157,5 +157,21 @@ describe('the group-buying strip', () => {
     const w = await startHome({ explain: [{ type: 'groupBooking', tabType: 3, data: [{ url: '/x.svg', height: 50 }] }] })
     expect(home(w).find('.home-blocks').text()).toBe('')
     expect(home(w).find('.group-picture').exists()).toBe(false)
+  })
+})
+
+describe('strips below the first screen', () => {
+  it('wait for the partitions above them before they start, then fetch', async () => {
+    const w = await startHome({
+      explain: [{ type: 'images' }, { type: 'instant' }],
+      arrange: () => addFault({ path: 'api/partition/', delayMs: 200 }),
+    })
+    expect(strip(w, 'instant').exists()).toBe(false)
+    expect(home(w).find('.near-view-placeholder').exists()).toBe(true)
+    expect(sentTo('api/killingSession/')).toEqual([])
+    await new Promise((r) => setTimeout(r, 250))
+    await settle()
+    expect(strip(w, 'instant').exists()).toBe(true)
+    expect(sentTo('api/killingSession/')).toHaveLength(1)
   })
 })
