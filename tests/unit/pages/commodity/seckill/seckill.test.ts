@@ -4,6 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { addFault, serverState } from '../../../../../devserver/inprocess'
+import { triggerPullDownRefresh } from '@/platform/lifecycle'
+import { back } from '@/platform/navigation'
 import { closeScreens, openScreen, sent, settle, topScreen } from '../../../screenHarness'
 
 vi.mock('@/platform/ui', () => import('../../../fakes').then((m) => m.uiModule))
@@ -127,6 +129,38 @@ describe('the sessions of the day', () => {
     closeScreens()
     sent.length = 0
     await advance(20_000)
+    expect(asked()).toEqual([])
+  })
+})
+
+describe('the rest of the screen', () => {
+  it('a pull-down asks for nothing and stops after 1000 ms', async () => {
+    const w = await openAt('13:00:00')
+    sent.length = 0
+    expect(triggerPullDownRefresh()).toBe(true)
+    await advance(999)
+    expect(screen(w).find('.screen-pull').attributes('style')).toContain('height: 50px')
+    await advance(1)
+    expect(screen(w).find('.screen-pull').attributes('style')).toContain('height: 0px')
+    expect(asked()).toEqual([])
+  })
+
+  it('the back icon goes to the home tab', async () => {
+    const w = await openAt('13:00:00')
+    await screen(w).find('[aria-label="返回"]').trigger('click')
+    await settle()
+    expect(topScreen()?.route).toBe('pages/index/index')
+  })
+
+  it('leaving while a refresh is out asks for nothing more', async () => {
+    const w = await openAt('13:00:00', () => addFault({ path: 'api/getTime/', delayMs: 500, times: 0 }))
+    await advance(600)
+    expect(tabs(w)).toHaveLength(3)
+    await tapSession(w, 1)
+    back(1)
+    await settle()
+    sent.length = 0
+    await advance(600)
     expect(asked()).toEqual([])
   })
 })
