@@ -21,6 +21,8 @@ import * as realName from './realName.ts'
 import * as wallet from './wallet.ts'
 import * as bank from './bank.ts'
 import * as refund from './refund.ts'
+import * as killing from './killing.ts'
+import * as teamwork from './teamwork.ts'
 
 export const modules: RouteModule[] = [
   launch,
@@ -42,4 +44,6 @@ export const modules: RouteModule[] = [
   wallet,
   bank,
   refund,
+  killing,
+  teamwork,
 ]

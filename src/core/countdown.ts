@@ -45,3 +45,19 @@ export function splitRemainingTime(createdAt: unknown, durationMinutes: unknown,
   const remaining = (start + minutes * 60000 - now) / 1000
   return { remaining, expired: remaining < 0, split: splitSeconds(remaining, 'truncate') }
 }
+
+/** what a promotion strip of the home reads for its countdown */
+export interface CountdownBlock {
+  /** the end of the countdown, a back-end time (without a zone: the mall's) */
+  Time?: unknown
+}
+
+/** the time left until the block's `Time`, seen at `now` (ms), in whole hours (50 hours stay 50),
+ *  minutes and seconds, truncated; null when `Time` does not read or has passed (the control is
+ *  shown without values) */
+export function splitBlockCountdown(block: CountdownBlock | null | undefined, now: number): TimeSplit | null {
+  const end = readBackendTime(block?.Time)
+  if (end === null) return null
+  const left = end - now
+  return left > 0 ? splitSeconds(left / 1000, 'truncate') : null
+}

@@ -94,6 +94,13 @@ export function $gotosUrls(record: Partial<LinkRecord> | null | undefined): void
   routeLink(record, 7)
 }
 
+/** opens a path that names a screen ("/pages/...") above the current one; anything else (a web
+ *  address, an empty link) shows "暂未开放". It never switches tabs. */
+export function goPagePath(path: unknown): void {
+  if (typeof path === 'string' && path.includes('/pages/')) open(path)
+  else toast('暂未开放', { icon: 'none' })
+}
+
 /** an id that reaches a request path must be digits only */
 export function isDigitsId(v: unknown): boolean {
   if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0

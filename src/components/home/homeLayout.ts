@@ -52,7 +52,7 @@ export function readLayout(stored: unknown, storeList: unknown): HomeLayout {
   return layout
 }
 
-/** the view each block type is drawn with; the promotion strips draw nothing yet */
+/** the view each block type is drawn with */
 export type BlockView =
   | 'bg-swiper'
   | 'noticeBar'
@@ -62,6 +62,9 @@ export type BlockView =
   | 'propagate'
   | 'videoDemo'
   | 'goodsList'
+  | 'bargain'
+  | 'instant'
+  | 'groupBooking'
   | 'none'
 
 const VIEWS: Record<string, BlockView> = {
@@ -73,6 +76,9 @@ const VIEWS: Record<string, BlockView> = {
   propagate: 'propagate',
   videoDemo: 'videoDemo',
   product: 'goodsList',
+  bargain: 'bargain',
+  instant: 'instant',
+  groupBooking: 'groupBooking',
 }
 
 export function blockView(block: { type?: unknown }): BlockView {

@@ -73,9 +73,9 @@ describe('the block dispatch', () => {
     ['videoDemo', 'videoDemo'],
     ['product', 'goodsList'],
     ['info', 'none'],
-    ['instant', 'none'],
-    ['bargain', 'none'],
-    ['groupBooking', 'none'],
+    ['instant', 'instant'],
+    ['bargain', 'bargain'],
+    ['groupBooking', 'groupBooking'],
     ['toString', 'none'],
     ['', 'none'],
   ])('"%s" is drawn as %s', (type, view) => {

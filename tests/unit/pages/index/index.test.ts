@@ -38,9 +38,11 @@ describe('the home layout', () => {
     expect(h.find('.home-background').attributes('src')).toBe('/content/home/info-bg.svg')
   })
 
-  it('the promotion strips draw nothing yet and break nothing', async () => {
+  it('draws the promotion strips in their places, with their own titles where the block has none', async () => {
     const w = await startHome({ explain: [{ type: 'instant' }, { type: 'bargain' }, { type: 'groupBooking', data: 'x' }, { type: 'propagate', title: '之后' }] })
-    expect(home(w).find('.home-blocks').text()).toBe('之后')
+    const titles = home(w).findAll('.home-blocks .title, .home-blocks .propagate-title').map((t) => t.text())
+    // a group block without a form draws nothing
+    expect(titles).toEqual(['限时秒杀', '限时砍价', '之后'])
   })
 
   it('first start: no blocks, no pop-up, but the partitions and the first goods page are asked for', async () => {

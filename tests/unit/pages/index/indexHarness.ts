@@ -33,6 +33,8 @@ export interface HomeStart {
   arrange?: () => void
   /** more real screens the home may open */
   screens?: string[]
+  /** routes stood in for by a probe that shows its route */
+  probes?: string[]
 }
 
 /** a fresh server, storage and stack, then the home tab; resolves once it has loaded and shown.
@@ -42,6 +44,7 @@ export async function startHome(opts: HomeStart = {}): Promise<VueWrapper> {
   return startStack({
     home: true,
     screens: ['pages/index/notice', ...(opts.screens ?? [])],
+    probes: opts.probes,
     arrange: () => {
       if (opts.explain !== undefined) storage.set('explain', typeof opts.explain === 'string' ? opts.explain : JSON.stringify(opts.explain))
       if (opts.user) storage.set('userInfo', opts.user)
