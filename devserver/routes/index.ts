@@ -13,5 +13,6 @@ import * as recommend from './recommend.ts'
 import * as payment from './payment.ts'
 import * as payBank from './payBank.ts'
 import * as address from './address.ts'
+import * as logistics from './logistics.ts'
 
-export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank, address]
+export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank, address, logistics]

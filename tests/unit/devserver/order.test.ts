@@ -6,8 +6,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { makeServer } from './helpers'
 
 let server: ReturnType<typeof makeServer>
-beforeEach(() => {
+beforeEach(async () => {
   server = makeServer()
+  // the seeded orders are left out: these tests count the orders they make
+  await server.control('POST', 'state', { part: 'orders', value: [] })
 })
 
 const create = (body: unknown, token = 'seed-token-1') => server.api('api/order/', { method: 'POST', body, token })

@@ -37,6 +37,8 @@ async function openHost(a: Arrange = {}): Promise<VueWrapper> {
     probes: PROBES,
     arrange: () => {
       storage.set('userInfo', { ID: 1, token: 'seed-token-1', is_pay_password: 1 })
+      // the seeded orders are left out: these tests count the orders they make
+      state().orders = []
       state().orders.push({
         order: ORDER,
         user_id: 1,

@@ -25,6 +25,8 @@ async function openCart(arrange?: () => void): Promise<VueWrapper> {
     probes: ['pages/order/createorder'],
     arrange: () => {
       storage.set('userInfo', { ID: 1, token: 'seed-token-1', mobile: '13800138000' })
+      // the seeded orders are left out: these tests count the orders they make
+      serverState().orders = []
       arrange?.()
     },
   })

@@ -28,6 +28,8 @@ function logIn(): void {
 async function openDetails(id: string | number, arrange?: () => void, opts: { loggedOut?: boolean } = {}): Promise<VueWrapper> {
   return openScreen(`/${ROUTE}?id=${id}`, () => {
     if (!opts.loggedOut) logIn()
+    // the seeded orders are left out: these tests count the orders they make
+    serverState().orders = []
     arrange?.()
   }, PROBES)
 }

@@ -64,6 +64,8 @@ async function openConfirm(a: Arrange = {}, order = ORDER): Promise<VueWrapper> 
     probes: PROBES,
     arrange: () => {
       storage.set('userInfo', { ID: user, token: `seed-token-${user}`, is_pay_password: a.payPassword === false ? 0 : 1 })
+      // the seeded orders are left out: these tests count the orders they make
+      state().orders = []
       seedOrder(ORDER, a.lines ?? [RICE], user)
       for (const [number, lines] of Object.entries(a.more ?? {})) seedOrder(number, lines, user)
       if (a.noPickupPoints) state().pickupPoints = []
