@@ -57,6 +57,7 @@ async function openDetail(o: Seed, arrange?: () => void, query = `order=${ORDER}
   return w
 }
 
+const firstOrder = () => (serverState().orders as Record<string, unknown>[])[0]
 const screen = (w: VueWrapper) => w.find(`[data-route="${ROUTE}"]`)
 const flat = (t: string) => t.replace(/\s+/g, '')
 const title = (w: VueWrapper) => screen(w).find('h1.title').text()
@@ -133,7 +134,7 @@ describe('order detail', () => {
     expect(topScreen()).toEqual({ route: 'pages/order/createorder', query: { id: ORDER } })
     expect(pages()).toHaveLength(3)
     // paid meanwhile
-    serverState().orders[0].state = 1
+    firstOrder().state = 1
     back(1)
     await settle()
     expect(sentTo('api/order/')).toHaveLength(2)
@@ -159,7 +160,7 @@ describe('order detail', () => {
     await settle()
     back(1)
     await settle()
-    serverState().orders[0].state = 2
+    firstOrder().state = 2
     open('/pages/order/createorder?id=1')
     await settle()
     back(1)
@@ -172,7 +173,7 @@ describe('order detail', () => {
   it('a pickup order keeps the pickup titles once shown', async () => {
     const w = await openDetail({ state: 1, take: 1 })
     expect(title(w)).toBe('待提货')
-    serverState().orders[0].take = 0
+    firstOrder().take = 0
     open('/pages/order/createorder?id=1')
     await settle()
     back(1)
