@@ -3,7 +3,9 @@ import type { Page } from '@playwright/test'
 
 // Seed user 1, logged in: the cart's first zone holds 冷榨菜籽油 (￥58.00 × 1), 积分兑换·竹编果篮
 // (300 points × 1) and 枸杞 (￥14.80 × 3); the second zone 八角 (￥39.80 × 1).
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, api }) => {
+  // the seeded orders aside: these roads count the orders they make
+  await api.setState('orders', [])
   await page.addInitScript(() => {
     if (localStorage.getItem('userInfo') === null) {
       localStorage.setItem('userInfo', JSON.stringify({ ID: 1, token: 'seed-token-1', mobile: '13800138000', nickname: '青枫小铺' }))

@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test'
 test.beforeEach(async ({ page, api }) => {
   // the seed cart aside: these roads look at the lines they add
   await api.setState('cart', [])
+  // the seeded orders aside: these roads count the orders they make
+  await api.setState('orders', [])
   await page.addInitScript(() => {
     if (localStorage.getItem('userInfo') === null) {
       localStorage.setItem('userInfo', JSON.stringify({ ID: 1, token: 'seed-token-1', mobile: '13800138000', nickname: '青枫' }))
