@@ -4,6 +4,7 @@
 // to the personal centre.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { PullRefresh } from 'vant'
 import { addFault, serverState } from '../../../../devserver/inprocess'
 import { storage } from '@/platform/storage'
 import { back, open, pages } from '@/platform/navigation'
@@ -383,5 +384,25 @@ describe('order lists: the screens the buttons open', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(topScreen()?.route).toBe('pages/personal/index')
+  })
+})
+
+describe('order lists: the refresher', () => {
+  it("the list's own pull-down closes 1000 ms later and reloads nothing; a pull while it closes is ignored", async () => {
+    const w = await openList('/pages/order/order', [{ order: '2026120100000001', state: 1 }])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const refresher = screenOf(w, 'pages/order/order').findComponent(PullRefresh)
+    refresher.vm.$emit('update:modelValue', true)
+    refresher.vm.$emit('refresh')
+    await settle()
+    expect(refresher.props('modelValue')).toBe(true)
+    await vi.advanceTimersByTimeAsync(600)
+    // a second pull before the close does not move it
+    refresher.vm.$emit('refresh')
+    await vi.advanceTimersByTimeAsync(400)
+    await settle()
+    expect(refresher.props('modelValue')).toBe(false)
+    expect(asked()).toHaveLength(1)
+    expect(numbers(w)).toEqual(['2026120100000001'])
   })
 })
