@@ -15,7 +15,11 @@
 //                 [{ID, price_id, goods_id, number, price, coupon, source}], CreatedAt (ms of the
 //                 server clock)}; a payment adds pay_type, take, address_id, remarks and paidAt. A
 //                 line's ID is its own (one sequence over all orders); `source` 0 ordinary (the
-//                 default), 1 bargain, 2 flash sale, 3 group buy
+//                 default), 1 bargain, 2 flash sale, 3 group buy. The order's own `source`
+//                 (else its first line's) picks the order list it is in; `reason` is the reason of
+//                 its after-sales request ('' or absent: none); `shipment` {company, waybill,
+//                 trace?} what the merchant entered on shipping and the carrier's tracking record.
+//                 Seeded from fixtures/orders.json: orders of seed user 1 in every source and state
 //   payCards      the bank cards bound for quick payment {ID, user_id, card_no, bank_name, payer_name,
 //                 mobile_no}, seeded from fixtures/pay-banks.json; the full number never leaves
 //   cardSmsSentAt mobile -> ms of the server clock when the last card code (binding or payment) went out
@@ -120,7 +124,18 @@ export interface OrderRow {
 const isOrder = (v: unknown): v is OrderRow =>
   isRecord(v) && isText(v.order) && isNumber(v.user_id) && isNumber(v.state) && Array.isArray(v.lines) && isNumber(v.CreatedAt)
 
-export const orders = statePart<OrderRow[]>('orders', { check: listOf(isOrder), empty: () => [] })
+/** the seed orders of fixtures/orders.json, made `minutesAgo` before the server clock's now */
+function seedOrders(state: State): OrderRow[] {
+  const now = serverNow(state)
+  const { orders: rows } = readFixture<{ orders: (OrderRow & { minutesAgo: number })[] }>('orders.json')
+  return rows.map(({ minutesAgo, ...row }): OrderRow => {
+    const createdAt = now - minutesAgo * 60_000
+    const paid = row.state > 0 && row.state !== ORDER_CANCELLED
+    return { ...row, CreatedAt: createdAt, ...(paid ? { paidAt: createdAt + 60_000 } : {}) }
+  })
+}
+
+export const orders = statePart<OrderRow[]>('orders', { check: listOf(isOrder), empty: () => [], seed: seedOrders })
 
 /** a SKU of the goods table, with the goods that sells it */
 export interface SkuHit {

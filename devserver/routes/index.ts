@@ -23,6 +23,7 @@ import * as bank from './bank.ts'
 import * as refund from './refund.ts'
 import * as killing from './killing.ts'
 import * as teamwork from './teamwork.ts'
+import * as logistics from './logistics.ts'
 
 export const modules: RouteModule[] = [
   launch,
@@ -46,4 +47,5 @@ export const modules: RouteModule[] = [
   refund,
   killing,
   teamwork,
+  logistics,
 ]

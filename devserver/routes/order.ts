@@ -10,6 +10,10 @@
 //   GET    api/network/   the shop's pickup points (the list itself)
 //   POST   api/delOrder/  {id}: drops one ordinary line of an unpaid order; the order is cancelled
 //                         when its last line goes
+//   GET    api/order/?page=&size=&state=&source=   the order lists: the user's orders of one source
+//                         in one state (-1 every state), newest first, {data: [summary], total}
+//   DELETE api/order/     {order}: cancels an unpaid order (state 4)
+//   POST   api/confirmOrder/ {order}: a shipped order (2) is received (3)
 // Every read and change is refused for an order of another user.
 //
 // A line of the line read:
@@ -27,11 +31,12 @@
 // State parts: `orders` (tables.ts) every user's orders; `goods` for the SKUs, prices and stock;
 // `partitions` (goods.ts) for the zone names; `addresses` and `pickupPoints` (tables.ts);
 // `sequences` for the line IDs; `freight` the freight table.
-import { entries, fields, idOf, isRecord, num, recordsOf, text } from '../read.ts'
+import { entries, fields, idOf, intParam, isRecord, num, pageOf, recordsOf, text } from '../read.ts'
 import { isNumber, readFixture, recordOf, statePart } from '../state.ts'
 import {
   ORDER_CANCELLED,
   addresses,
+  centsOf,
   findAddress,
   findPickupPoint,
   findSku,
@@ -105,7 +110,7 @@ function createOrder(ctx: Ctx) {
 }
 
 /** the user's order of that number, else null */
-function ownOrder(ctx: Ctx, number: string): OrderRow | null {
+export function ownOrder(ctx: Ctx, number: string): OrderRow | null {
   if (number === '') return null
   return orders.get(ctx.state).find((o) => o.order === number && o.user_id === ctx.user!.ID) ?? null
 }
@@ -125,7 +130,7 @@ function freightFor(ctx: Ctx, province: string | null): number {
 const ADDRESS_FIELDS = ['name', 'mobile', 'province', 'city', 'area', 'street', 'detailed'] as const
 
 /** the address kept with the order by its last payment attempt, as the header's texts */
-function keptAddress(ctx: Ctx, order: OrderRow): Record<(typeof ADDRESS_FIELDS)[number], string> & { found: 'express' | 'pickup' | null } {
+export function keptAddress(ctx: Ctx, order: OrderRow): Record<(typeof ADDRESS_FIELDS)[number], string> & { found: 'express' | 'pickup' | null } {
   const id = idOf(order.address_id)
   const row = !id ? null : order.take === 1 ? findPickupPoint(ctx.state, id) : findAddress(ctx.state, order.user_id, id)
   const out = Object.fromEntries(ADDRESS_FIELDS.map((k) => [k, row ? text(row[k]) : ''])) as Record<(typeof ADDRESS_FIELDS)[number], string>
@@ -227,9 +232,108 @@ function dropLine(ctx: Ctx): Envelope {
   return ok(null, '删除成功')
 }
 
+// ---------------------------------------------------------------------------------------------
+// The order lists and the two state changes a shopper makes there
+
+/** the list an order is in: its own `source`, else its first line's (0 ordinary) */
+export function orderSource(order: OrderRow): number {
+  if (isNumber(order.source)) return order.source
+  const first = order.lines[0]
+  return first && isNumber(first.source) ? first.source : 0
+}
+
+/** the after-sales reason kept with the order ('' without a request) */
+function reasonOf(order: OrderRow): string {
+  return text(order.reason)
+}
+
+/** the freight an order shows: for the express address kept with it, else the no-address freight
+ *  (pickup orders and orders never sent to payment) */
+export function orderFreight(ctx: Ctx, order: OrderRow): number {
+  const kept = keptAddress(ctx, order)
+  return freightFor(ctx, kept.found === 'express' ? kept.province : null)
+}
+
+/** one row of the list: the order with its goods lines and totals (yuan and points) */
+function summaryOf(ctx: Ctx, order: OrderRow): Record<string, unknown> {
+  let cents = 0
+  let points = 0
+  let pieces = 0
+  const lines = order.lines.map((line) => {
+    const hit = findSku(ctx.state, line.price_id)
+    cents += centsOf(line.price) * line.number
+    points += centsOf(line.coupon) * line.number
+    pieces += line.number
+    return {
+      ID: line.goods_id,
+      img: text(hit?.goods.img),
+      name: text(hit?.goods.name),
+      attributes: attributesText(hit?.sku),
+      price: line.price,
+      coupon: line.coupon,
+      number: line.number,
+    }
+  })
+  return {
+    order: order.order,
+    state: order.state,
+    source: orderSource(order),
+    take: order.take === 1 ? 1 : 0,
+    goods: lines,
+    number: pieces,
+    freight: orderFreight(ctx, order),
+    money: cents / 100,
+    coupon: points / 100,
+    reason: reasonOf(order),
+    CreatedAt: new Date(order.CreatedAt).toISOString(),
+  }
+}
+
+/** GET ?page=&size=&state=&source=: the user's orders of that source (absent: 0) in that state
+ *  (-1 or absent: every state), newest first; data = {data: [summary], total} */
+function listOrders(ctx: Ctx): Envelope {
+  const state = intParam(ctx.query, 'state', -1)
+  const source = intParam(ctx.query, 'source', 0)
+  const now = ctx.now()
+  const mine = orders
+    .get(ctx.state)
+    .map((order, i) => ({ order, i }))
+    .filter(({ order }) => order.user_id === ctx.user!.ID && orderSource(order) === source)
+  // an unpaid order past its pay window is listed as cancelled
+  for (const { order } of mine) unpayableReason(order, now)
+  const picked = mine
+    .filter(({ order }) => state === -1 || order.state === state)
+    .sort((a, b) => b.order.CreatedAt - a.order.CreatedAt || b.i - a.i)
+    .map(({ order }) => summaryOf(ctx, order))
+  return ok(pageOf(picked, ctx.query, 5))
+}
+
+/** DELETE {order}: cancels an unpaid order of the user */
+function cancelOrder(ctx: Ctx): Envelope {
+  const order = ownOrder(ctx, text(fields(ctx.body).order))
+  if (!order) return fail('订单不存在')
+  const unpayable = unpayableReason(order, ctx.now())
+  if (unpayable) return fail(unpayable === '订单已支付' ? '订单不能取消' : unpayable)
+  order.state = ORDER_CANCELLED
+  return ok(null, '取消成功')
+}
+
+/** POST {order}: the shopper has received a shipped order */
+function confirmReceipt(ctx: Ctx): Envelope {
+  const order = ownOrder(ctx, text(fields(ctx.body).order))
+  if (!order) return fail('订单不存在')
+  if (order.state !== 2) return fail('订单未发货或已收货')
+  order.state = 3
+  order.receivedAt = ctx.now()
+  return ok(null, '确认收货成功')
+}
+
 export const routes: Route[] = [
   { method: 'POST', path: 'api/order/', auth: true, handler: createOrder },
   { method: 'PUT', path: 'api/order/', auth: true, handler: readLines },
+  { method: 'GET', path: 'api/order/', auth: true, handler: listOrders },
+  { method: 'DELETE', path: 'api/order/', auth: true, handler: cancelOrder },
+  { method: 'POST', path: 'api/confirmOrder/', auth: true, handler: confirmReceipt },
   { method: 'GET', path: 'api/network/', auth: true, handler: network },
   { method: 'POST', path: 'api/delOrder/', auth: true, handler: dropLine },
 ]

@@ -181,6 +181,7 @@ function fileRequest(ctx: Ctx): Envelope {
     logistics: '',
   })
   order.state = AFTER_SALES
+  order.reason = reason
   return ok(null, '申请成功')
 }
 

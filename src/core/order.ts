@@ -62,7 +62,7 @@ export interface OrderLine {
 }
 
 /** a money or points value as sent: a finite number or a numeric text; anything else is 0 */
-function amountOf(v: unknown): number | string {
+export function amountOf(v: unknown): number | string {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return v.trim()
   return 0

@@ -56,6 +56,12 @@ export function onHide(fn: () => void): void {
 export function onUnload(fn: () => void): void {
   register('unload', fn, 'onUnload')
 }
+/** the screen is left by going back (the bar's back arrow, the browser's or phone's back button,
+ *  back(n) over it), just before it unloads; the back itself goes on as usual. Not for the other
+ *  ways a screen goes (a redirect, a tab switch, a relaunch). */
+export function onBack(fn: () => void): void {
+  register('back', fn, 'onBack')
+}
 /** only on routes whose table entry enables pull-down refresh */
 export function onPullDownRefresh(fn: () => void): void {
   register('pullDown', fn, 'onPullDownRefresh')

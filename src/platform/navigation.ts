@@ -9,6 +9,7 @@
 // one, so that the browser's (and the phone's) back button is back(1).
 import { nextTick, shallowReactive, shallowReadonly, shallowRef, type Component } from 'vue'
 import { Screen, appState, fireAppHooks, registry, type RouteEntry } from './screenCore'
+import { clearAppTimers } from './timers'
 import { hashOf, parseUrl } from './url'
 
 export type { RouteEntry }
@@ -181,6 +182,8 @@ function doRedirect(t: Target, component: Component): void {
 }
 
 function doRelaunch(t: Target, component: Component): void {
+  // the app starts its screens afresh: work it had scheduled before no longer applies
+  clearAppTimers()
   unloadTopDown(stack)
   for (const s of tabs.values()) s.unload()
   tabs.clear()
@@ -205,6 +208,7 @@ function doBack(delta: number): void {
   const n = Math.min(delta, stack.length - 1)
   if (n <= 0) return
   const popped = stack.splice(stack.length - n, n)
+  for (let i = popped.length - 1; i >= 0; i--) popped[i].fire('back')
   unloadTopDown(popped)
   commit()
 }
@@ -407,6 +411,7 @@ function onPopState(e: PopStateEvent): void {
 // Install and public calls.
 
 function teardown(): void {
+  clearAppTimers()
   if (typeof window !== 'undefined') {
     window.removeEventListener('popstate', onPopState)
     document.removeEventListener('visibilitychange', onVisibilityChange)

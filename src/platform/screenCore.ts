@@ -34,6 +34,9 @@ export interface HookFns {
   show: () => void
   hide: () => void
   unload: () => void
+  /** the screen leaves by going back: the bar's back arrow, the browser's or phone's back, or a
+   *  back(n) that pops it; fired just before its unload */
+  back: () => void
   pullDown: () => void
   reachBottom: () => void
   pageScroll: (e: { scrollTop: number }) => void
@@ -72,6 +75,7 @@ export class Screen {
     show: new Set(),
     hide: new Set(),
     unload: new Set(),
+    back: new Set(),
     pullDown: new Set(),
     reachBottom: new Set(),
     pageScroll: new Set(),

@@ -7,6 +7,9 @@
 // even when they are started later, after an await; taken elsewhere, timers of the top screen at
 // that moment, for work that starts from a tap and goes on after an answer.
 // Timers are never started for a screen that has already gone.
+// `appTimeout` is the one exception: an app-level timer that belongs to no screen, for the few
+// steps that must happen after the screen that asked for them has gone (leaving a screen by going
+// back and then moving on); a relaunch or a reset of the stack drops it.
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import { SCREEN_KEY, registry, type Screen } from './screenCore'
 
@@ -121,4 +124,34 @@ export function useTimers(): Timers {
     clearAll,
     active: () => !disposed && (own.screen === null || own.screen.alive),
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// app-level timers
+
+const appTimers = new Set<() => void>()
+
+/** a timeout of the app, not of a screen: it still fires after the screen that started it has
+ *  unloaded. A relaunch (and a reset of the stack) cancels every one still waiting. Returns a
+ *  cancel function. */
+export function appTimeout(fn: () => void, ms: number): () => void {
+  let h: ReturnType<typeof setTimeout> | undefined
+  const cancel = () => {
+    if (h === undefined) return
+    clearTimeout(h)
+    h = undefined
+    appTimers.delete(cancel)
+  }
+  h = setTimeout(() => {
+    h = undefined
+    appTimers.delete(cancel)
+    fn()
+  }, ms)
+  appTimers.add(cancel)
+  return cancel
+}
+
+/** cancels every app-level timer still waiting (the stack calls it on a relaunch and a reset) */
+export function clearAppTimers(): void {
+  for (const cancel of [...appTimers]) cancel()
 }

@@ -1,5 +1,6 @@
 import { test, expect, openApp, type TestApi } from './fixtures'
 import type { Page } from '@playwright/test'
+import { keypad, typePassword } from './checkout'
 
 // The purchase roads of seed user 1 (balance ￥1288.50, pay password 666666, default address in
 // Sichuan, freight ￥5 there, ￥15 to Beijing), logged in before the app starts.
@@ -26,7 +27,6 @@ interface OrderRow {
 const confirmation = (page: Page) => page.locator('.screen-host[data-route="pages/order/createorder"]')
 const addressList = (page: Page) => page.locator('[data-route="pages/personal/address/list"]')
 const addressForm = (page: Page) => page.locator('[data-route="pages/personal/address/add"]')
-const keypad = (page: Page) => page.getByRole('dialog', { name: '请输入支付密码' })
 const orders = (api: TestApi) => api.getState<OrderRow[]>('orders')
 const balance = async (api: TestApi) => (await api.getState<Array<{ ID: number; money: number }>>('users')).find((u) => u.ID === 1)?.money
 
@@ -37,12 +37,6 @@ function lineReads(page: Page): string[] {
     if (r.method() === 'PUT' && new URL(r.url()).pathname.endsWith('/api/order/')) seen.push(r.url())
   })
   return seen
-}
-
-async function typePassword(page: Page, digits: string): Promise<void> {
-  const pad = keypad(page)
-  await expect(pad).toBeVisible()
-  for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).tap()
 }
 
 test('the whole purchase: a specification bought now, a new address picked, a wrong then a right pay password, the result', async ({ page, api }) => {

@@ -1,6 +1,10 @@
-// The order endpoints: creating a pending order, reading an order's lines, the pickup points and
-// dropping a line of a pending order.
-import { isDigitsId } from '../nav'
+// The order endpoints: creating a pending order, reading an order's lines, the pickup points,
+// dropping a line of a pending order, the order lists, cancelling an order and confirming its
+// receipt.
+import { isDigitsId, withQuery } from '../nav'
+import { orderNumberOf, readOrderSummary, type OrderSummary } from '../orderList'
+import type { PageAnswer } from '../paging'
+import { isRecord } from '../values'
 import { readOrderLine, readPickupPoint, type OrderLine, type PickupPoint } from '../order'
 import { textOf } from '../values'
 import { NONE, anyData, callApi, type ApiResult } from './result'
@@ -58,4 +62,43 @@ export function fetchPickupPoints(): Promise<ApiResult<PickupPoint[]>> {
 export function dropOrderLine(id: unknown): Promise<ApiResult<unknown>> {
   if (!isDigitsId(id) || Number(id) === 0) return Promise.resolve(NONE)
   return callApi({ url: 'api/delOrder/', method: 'POST', data: { id: Number(id) } }, anyData)
+}
+
+/** what a list page is asked with: `state` −1 is every state */
+export interface OrderPageQuery {
+  page: number
+  size: number
+  state: number
+  source: number
+}
+
+/** one page of a list: {data: [order], total}. The page is taken whatever its errno; an answer
+ *  without a record under `data` is no usable answer (the list keeps what it had) */
+export function fetchOrderPage(q: OrderPageQuery): Promise<ApiResult<PageAnswer<OrderSummary>>> {
+  const { page, size, state, source } = q
+  if (![page, size, source].every(isDigitsId) || !Number.isSafeInteger(state) || state < -1) return Promise.resolve(NONE)
+  return callApi(
+    { url: withQuery('api/order/', { page, size, state, source }), method: 'GET', data: { page, size } },
+    (data) => {
+      if (!isRecord(data)) return null
+      const items = Array.isArray(data.data) ? data.data.map(readOrderSummary).filter((o): o is OrderSummary => o !== null) : []
+      const total = Number(data.total)
+      return { items, total: Number.isFinite(total) ? total : 0 }
+    },
+    { anyErrno: true },
+  )
+}
+
+/** cancels an unpaid order; ok = cancelled (`errmsg` is the back end's word on it) */
+export function cancelOrder(order: unknown): Promise<ApiResult<unknown>> {
+  const number = orderNumberOf(order)
+  if (number === '') return Promise.resolve(NONE)
+  return callApi({ url: 'api/order/', method: 'DELETE', data: { order: number } }, anyData)
+}
+
+/** the shopper has received a shipped order; ok = received */
+export function confirmReceipt(order: unknown): Promise<ApiResult<unknown>> {
+  const number = orderNumberOf(order)
+  if (number === '') return Promise.resolve(NONE)
+  return callApi({ url: 'api/confirmOrder/', method: 'POST', data: { order: number } }, anyData)
 }

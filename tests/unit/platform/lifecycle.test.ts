@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { back, navigationSettled, open, redirect, relaunch, switchTab } from '@/platform/navigation'
+import { addressSettled, back, navigationSettled, open, redirect, relaunch, switchTab } from '@/platform/navigation'
 import {
   onAppHide,
   onAppLaunch,
   onAppShow,
+  onBack,
   onHide,
   onLoad,
   onPageScroll,
@@ -235,5 +236,37 @@ describe('outside a screen', () => {
     expect(log).toContain('bad:show')
     expect(log).toContain('home:hide')
     expect(error).toHaveBeenCalled()
+  })
+})
+
+describe('leaving by going back', () => {
+  it.each<{ name: string; before: () => void; action: () => void; events: string[] }>([
+    { name: 'back: the popped screen hears it before its unload', before: () => open('/pages/list'), action: () => back(), events: ['list:back', 'list:unload', 'home:show'] },
+    { name: 'back(2): each popped screen, top first', before: () => (open('/pages/list'), open('/pages/details')), action: () => back(2), events: ['details:back', 'list:back', 'details:unload', 'list:unload', 'home:show'] },
+    { name: 'a redirect is no back', before: () => open('/pages/list'), action: () => redirect('/pages/news'), events: ['list:unload', 'news:load', 'news:show'] },
+    { name: 'a tab switch is no back', before: () => open('/pages/list'), action: () => switchTab('/pages/cat'), events: ['list:unload', 'cat:load', 'cat:show'] },
+    { name: 'a relaunch is no back', before: () => open('/pages/list'), action: () => relaunch('/pages/news'), events: ['list:unload', 'home:unload', 'news:load', 'news:show'] },
+  ])('$name', async ({ before, action, events }) => {
+    const backing = (name: string) => fakeScreen(name, () => onBack(() => log.push(`${name}:back`)))
+    await start({}, { ...defaultScreens, 'pages/list': backing('list'), 'pages/details': backing('details') })
+    await step(before)
+    expect((await step(action)).filter((e) => !e.endsWith(':hide'))).toEqual(events)
+  })
+
+  it("the bar's back arrow and the browser's back button are backs", async () => {
+    const Listing = fakeScreen('list', () => onBack(() => log.push('list:back')))
+    const w = await start({ history: true }, { ...defaultScreens, 'pages/list': Listing })
+    open('/pages/list')
+    await navigationSettled()
+    log.length = 0
+    await topHost(w).find('.screen-bar__back').trigger('click')
+    await navigationSettled()
+    expect(log).toContain('list:back')
+    open('/pages/list')
+    await navigationSettled()
+    await addressSettled()
+    log.length = 0
+    history.back()
+    await vi.waitFor(() => expect(log).toContain('list:back'))
   })
 })

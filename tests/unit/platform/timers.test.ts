@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { back, navigationSettled, open, redirect } from '@/platform/navigation'
-import { useInterval, useTimeout, useTimers } from '@/platform/timers'
+import { back, navigationSettled, open, redirect, relaunch } from '@/platform/navigation'
+import { appTimeout, useInterval, useTimeout, useTimers } from '@/platform/timers'
 import { defaultScreens, fakeScreen, start, stop, topHost } from './harness'
 
 const fired: string[] = []
@@ -120,5 +120,34 @@ describe('screen timers', () => {
     await navigationSettled()
     vi.advanceTimersByTime(1000)
     expect(fired).toEqual(['child', 'child'])
+  })
+})
+
+describe('app-level timers', () => {
+  it('fire after the screen that started them has gone, once', async () => {
+    await start({}, screens)
+    open('/pages/list')
+    await navigationSettled()
+    appTimeout(() => fired.push('app'), 300)
+    back()
+    await navigationSettled()
+    vi.advanceTimersByTime(299)
+    expect(fired).toEqual([])
+    vi.advanceTimersByTime(1)
+    vi.advanceTimersByTime(1000)
+    expect(fired).toEqual(['app'])
+  })
+
+  it('the cancel function stops one; a relaunch or a reset of the stack stops every one still waiting', async () => {
+    await start({}, screens)
+    const cancel = appTimeout(() => fired.push('cancelled'), 100)
+    appTimeout(() => fired.push('before relaunch'), 100)
+    cancel()
+    relaunch('/pages/list')
+    await navigationSettled()
+    appTimeout(() => fired.push('before stop'), 100)
+    stop()
+    vi.advanceTimersByTime(1000)
+    expect(fired).toEqual([])
   })
 })
