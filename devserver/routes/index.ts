@@ -15,5 +15,9 @@ import * as payBank from './payBank.ts'
 import * as address from './address.ts'
 import * as wallet from './wallet.ts'
 import * as bank from './bank.ts'
+import * as team from './team.ts'
+import * as agent from './agent.ts'
+import * as footprint from './footprint.ts'
+import * as sign from './sign.ts'
 
-export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank, address, wallet, bank]
+export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank, address, wallet, bank, team, agent, footprint, sign]
