@@ -1,0 +1,87 @@
+// The shopper's circle in the browser: the daily sign-in (one sign-in for a double tap, the points
+// seen), the invite page (the link copied, the poster made and saved as a download), and the team
+// and footprints screens with their data.
+import { test, expect, openApp } from './fixtures'
+import type { Page } from '@playwright/test'
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('userInfo') === null) {
+      localStorage.setItem('userInfo', JSON.stringify({ ID: 1, token: 'seed-token-1', mobile: '13800138000', uid: 'MCA10001', user_id: '10001' }))
+    }
+  })
+})
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+test('signs in once, for a double tap too, and sees the points and the streak', async ({ page, api }) => {
+  const posts: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/api/sign/')) posts.push(r.url())
+  })
+  await openApp(page, 'pages/personal/signIn/signIn')
+  const sign = screen(page, 'pages/personal/signIn/signIn')
+  await expect(page.getByRole('heading', { name: '签到', exact: true })).toBeVisible()
+  await expect(sign.getByText('已连续签到2天，连续签到有惊喜！')).toBeVisible()
+  await expect(sign.getByText('当前获得积分：0')).toBeVisible()
+  const button = sign.getByRole('button', { name: '立即签到' })
+  await button.evaluate((b: HTMLButtonElement) => {
+    b.click()
+    b.click()
+  })
+  await expect(page.getByRole('status').filter({ hasText: '签到成功，获得14积分' })).toBeVisible()
+  await expect(sign.getByText('当前获得积分：14')).toBeVisible()
+  await expect(sign.getByText('已连续签到3天，连续签到有惊喜！')).toBeVisible()
+  await expect(sign.getByRole('button', { name: '已签到' })).toBeVisible()
+  expect(posts).toHaveLength(1)
+  const records = await api.getState<{ user_id: number }[]>('signRecords')
+  expect(records.filter((r) => r.user_id === 1)).toHaveLength(4)
+
+  // a tap on a signed day asks nothing
+  await sign.getByRole('button', { name: '已签到' }).tap()
+  await expect(page.getByRole('status').filter({ hasText: '今天已经签到过了' })).toBeVisible()
+  expect(posts).toHaveLength(1)
+})
+
+test('opens the invite page, copies the link, makes the poster and saves it', async ({ page }) => {
+  await openApp(page, 'pages/personal/share')
+  const share = screen(page, 'pages/personal/share')
+  await expect(share.getByRole('heading', { name: '邀请好友', level: 1 })).toBeVisible()
+  // the first slide shows its drawn poster
+  await expect(share.getByRole('img', { name: '海报1' })).toHaveAttribute('src', /^data:image\/png;base64,/)
+
+  await share.getByRole('button', { name: '分享链接' }).tap()
+  await expect(page.getByRole('status').filter({ hasText: '复制成功' })).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/pages\/login\/reg\/\?share=13800138000$/)
+
+  await share.getByRole('button', { name: '生成海报' }).tap()
+  const view = page.getByRole('dialog', { name: '海报' })
+  await expect(view.getByRole('img', { name: '邀请海报' })).toHaveAttribute('src', /^data:image\/png;base64,/)
+  const download = page.waitForEvent('download')
+  await view.getByRole('button', { name: '保存到相册' }).tap()
+  const file = await download
+  expect(file.suggestedFilename()).toMatch(/^\d{13}\.png$/)
+  await expect(page.getByRole('status').filter({ hasText: '图片保存成功，请到手机相册查看' })).toBeVisible()
+
+  await view.getByRole('button', { name: '关闭海报' }).tap()
+  await expect(view).toBeHidden()
+  await share.getByRole('button', { name: '返回' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/personal\/index$/)
+})
+
+test('the team and the footprints open with their data', async ({ page }) => {
+  await openApp(page, 'pages/personal/teams/team')
+  const team = screen(page, 'pages/personal/teams/team')
+  await expect(page.getByRole('heading', { name: '我的团队' })).toBeVisible()
+  await expect(team.getByRole('heading', { name: '团队明细' })).toBeVisible()
+  await expect(team.locator('li')).toHaveCount(3)
+  await expect(team.locator('li').first()).toContainText('13900139000')
+  await expect(team.locator('li').last()).toContainText('沐川安用户')
+
+  await openApp(page, 'pages/personal/footprint/footprints')
+  const prints = screen(page, 'pages/personal/footprint/footprints')
+  await expect(page.getByRole('heading', { name: '我的足迹' })).toBeVisible()
+  await expect(prints.locator('li')).toHaveCount(5)
+  await prints.getByRole('button', { name: /高山红富士苹果/ }).tap()
+  await expect(page).toHaveURL(/#\/pages\/commodity\/details\?id=3$/)
+})
