@@ -1,8 +1,8 @@
 // The invite page's posters: the backgrounds of the invite decoration, the invitation link, and the
 // poster drawn for one background.
 //
-// A poster is the background at its own size with, at its placement (`left`, `top`, in the
-// background's pixels), a white square of side `size` carrying the user's invite code.
+// A poster is the background, drawn at twice its pixels, with, at its placement (`left`, `top` and
+// the side `size`, in the background's pixels), a white square carrying the user's invite code.
 import { canvasLayer } from '@/platform/canvas'
 import { toNumber } from './format'
 import { isRecord, parseJsonList, recordsOf, textOf } from './values'
@@ -47,6 +47,8 @@ export function invitationLink(shareRoot: string, mobile: unknown): string {
 
 /** the size a poster is drawn at when its background does not say */
 const FALLBACK = { width: 375, height: 667 }
+/** posters are drawn at twice their background's pixels, sharp on a phone's screen and album */
+const SCALE = 2
 
 /**
  * Draws the poster of one background for the invite code; resolves to its picture (a PNG data
@@ -58,17 +60,18 @@ export async function drawPoster(item: PosterItem, inviteCode: string): Promise<
   if (!background) return ''
   const width = background.width > 0 ? background.width : FALLBACK.width
   const height = background.height > 0 ? background.height : FALLBACK.height
-  const surface = layer.createSurface(width, height)
+  const surface = layer.createSurface(width * SCALE, height * SCALE)
   if (!surface) return ''
-  surface.drawPicture(background, 0, 0, width, height)
+  surface.drawPicture(background, 0, 0, width * SCALE, height * SCALE)
   const size = item.size > 0 ? item.size : Math.round(width / 3)
   const left = Math.min(Math.max(0, item.left), Math.max(0, width - size))
   const top = Math.min(Math.max(0, item.top), Math.max(0, height - size))
-  surface.fillRect(left, top, size, size, '#ffffff')
-  const middle = left + size / 2
-  surface.fillText('邀请码', middle, top + size * 0.36, { size: Math.max(10, Math.round(size * 0.16)), color: '#666666', align: 'center' })
-  surface.fillText(inviteCode, middle, top + size * 0.62, {
-    size: Math.max(10, Math.round(size * 0.15)),
+  const [x, y, side] = [left * SCALE, top * SCALE, size * SCALE]
+  surface.fillRect(x, y, side, side, '#ffffff')
+  const middle = x + side / 2
+  surface.fillText('邀请码', middle, y + side * 0.36, { size: Math.max(10, Math.round(side * 0.16)), color: '#666666', align: 'center' })
+  surface.fillText(inviteCode, middle, y + side * 0.62, {
+    size: Math.max(10, Math.round(side * 0.15)),
     color: '#222222',
     align: 'center',
     bold: true,

@@ -50,16 +50,16 @@ const item = (over: Partial<{ url: string; top: number; left: number; size: numb
 })
 
 describe('the poster', () => {
-  it('is the background at its own size with the invite code in a white square at its placement', async () => {
+  it('is the background at twice its size with the invite code in a white square at its placement', async () => {
     const layer = standIn({ '/bg.png': [375, 667] })
     setCanvasLayer(layer)
     expect(await drawPoster(item(), 'MCA10001')).toBe('data:image/png;base64,UE9TVEVS')
     expect(layer.ops).toEqual([
-      ['surface', 375, 667],
-      ['picture', '/bg.png', 0, 0, 375, 667],
-      ['rect', 100, 400, 120, 120, '#ffffff'],
-      ['text', '邀请码', 160, 400 + 120 * 0.36, 19, 'center'],
-      ['text', 'MCA10001', 160, 400 + 120 * 0.62, 18, 'center'],
+      ['surface', 750, 1334],
+      ['picture', '/bg.png', 0, 0, 750, 1334],
+      ['rect', 200, 800, 240, 240, '#ffffff'],
+      ['text', '邀请码', 320, 800 + 240 * 0.36, 38, 'center'],
+      ['text', 'MCA10001', 320, 800 + 240 * 0.62, 36, 'center'],
     ])
   })
 
@@ -67,7 +67,7 @@ describe('the poster', () => {
     const layer = standIn({ '/bg.png': [200, 300] })
     setCanvasLayer(layer)
     await drawPoster(item({ left: 180, top: 290 }), 'X')
-    expect(layer.ops.find((o) => o[0] === 'rect')).toEqual(['rect', 80, 180, 120, 120, '#ffffff'])
+    expect(layer.ops.find((o) => o[0] === 'rect')).toEqual(['rect', 160, 360, 240, 240, '#ffffff'])
   })
 
   it.each([
