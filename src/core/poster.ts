@@ -2,8 +2,10 @@
 // poster drawn for one background.
 //
 // A poster is the background, drawn at twice its pixels, with, at its placement (`left`, `top` and
-// the side `size`, in the background's pixels), a white square carrying the user's invite code.
-import { canvasLayer } from '@/platform/canvas'
+// the side `size`, in the background's pixels), a white square carrying the invitation link as a
+// QR code, and under it a white strip with the user's invite code.
+import { canvasLayer, type DrawingSurface } from '@/platform/canvas'
+import { qrCode } from './qrCode'
 import { toNumber } from './format'
 import { isRecord, parseJsonList, recordsOf, textOf } from './values'
 
@@ -50,11 +52,15 @@ const FALLBACK = { width: 375, height: 667 }
 /** posters are drawn at twice their background's pixels, sharp on a phone's screen and album */
 const SCALE = 2
 
+/** the white strip under the code, carrying the invite code, as a share of the square's side */
+const STRIP = 0.3
+
 /**
- * Draws the poster of one background for the invite code; resolves to its picture (a PNG data
- * address), or '' when the background does not load or the surface cannot be made or exported.
+ * Draws the poster of one background with the invitation link as a QR code and the invite code
+ * under it; resolves to its picture (a PNG data address), or '' when the background does not load
+ * or the surface cannot be made or exported. A link too long for a code gets the invite code alone.
  */
-export async function drawPoster(item: PosterItem, inviteCode: string): Promise<string> {
+export async function drawPoster(item: PosterItem, share: Pick<ShareRecord, 'share' | 'user_id'>): Promise<string> {
   const layer = canvasLayer()
   const background = await layer.loadPicture(item.url)
   if (!background) return ''
@@ -63,18 +69,43 @@ export async function drawPoster(item: PosterItem, inviteCode: string): Promise<
   const surface = layer.createSurface(width * SCALE, height * SCALE)
   if (!surface) return ''
   surface.drawPicture(background, 0, 0, width * SCALE, height * SCALE)
-  const size = item.size > 0 ? item.size : Math.round(width / 3)
-  const left = Math.min(Math.max(0, item.left), Math.max(0, width - size))
-  const top = Math.min(Math.max(0, item.top), Math.max(0, height - size))
+  const size = Math.min(item.size > 0 ? item.size : Math.round(width / 3), width, height / (1 + STRIP))
+  const left = Math.min(Math.max(0, item.left), width - size)
+  const top = Math.min(Math.max(0, item.top), height - size * (1 + STRIP))
   const [x, y, side] = [left * SCALE, top * SCALE, size * SCALE]
-  surface.fillRect(x, y, side, side, '#ffffff')
+  const strip = side * STRIP
+  surface.fillRect(x, y, side, side + strip, '#ffffff')
   const middle = x + side / 2
-  surface.fillText('邀请码', middle, y + side * 0.36, { size: Math.max(10, Math.round(side * 0.16)), color: '#666666', align: 'center' })
-  surface.fillText(inviteCode, middle, y + side * 0.62, {
-    size: Math.max(10, Math.round(side * 0.15)),
+  const code = share.share ? qrCode(share.share) : null
+  if (code) {
+    drawModules(surface, code.modules, x, y, side)
+  } else {
+    surface.fillText('邀请码', middle, y + side * 0.36, { size: Math.max(10, Math.round(side * 0.16)), color: '#666666', align: 'center' })
+  }
+  surface.fillText(code ? `邀请码：${share.user_id}` : share.user_id, middle, y + side + strip * 0.45, {
+    size: Math.max(10, Math.round(side * 0.1)),
     color: '#222222',
     align: 'center',
     bold: true,
   })
   return surface.exportPng()
+}
+
+/** the dark modules of a code inside a square, two modules of quiet zone around; one rectangle
+ *  per run of dark modules in a row */
+function drawModules(surface: DrawingSurface, modules: boolean[][], x: number, y: number, side: number): void {
+  const n = modules.length
+  const unit = side / (n + 4)
+  modules.forEach((row, r) => {
+    let c = 0
+    while (c < n) {
+      if (!row[c]) {
+        c++
+        continue
+      }
+      const start = c
+      while (c < n && row[c]) c++
+      surface.fillRect(x + (start + 2) * unit, y + (r + 2) * unit, (c - start) * unit, unit, '#000000')
+    }
+  })
 }

@@ -1,8 +1,19 @@
 // The shopper's circle in the browser: the daily sign-in (one sign-in for a double tap, the points
 // seen), the invite page (the link copied, the poster made and saved as a download), and the team
 // and footprints screens with their data.
+import { execFileSync } from 'node:child_process'
 import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
+
+/** the text of the QR code in a picture, read by zbar; null where this machine has no zbar */
+function qrText(file: string): string | null {
+  try {
+    execFileSync('zbarimg', ['--version'], { stdio: 'ignore' })
+  } catch {
+    return null
+  }
+  return execFileSync('zbarimg', ['-q', '--raw', file], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+}
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -43,7 +54,7 @@ test('signs in once, for a double tap too, and sees the points and the streak', 
   expect(posts).toHaveLength(1)
 })
 
-test('opens the invite page, copies the link, makes the poster and saves it', async ({ page }) => {
+test('opens the invite page, copies the link, makes the poster and saves it', async ({ page }, testInfo) => {
   await openApp(page, 'pages/personal/share')
   const share = screen(page, 'pages/personal/share')
   await expect(share.getByRole('heading', { name: '邀请好友', level: 1 })).toBeVisible()
@@ -61,6 +72,10 @@ test('opens the invite page, copies the link, makes the poster and saves it', as
   await view.getByRole('button', { name: '保存到相册' }).tap()
   const file = await download
   expect(file.suggestedFilename()).toMatch(/^\d{13}\.png$/)
+  const saved = testInfo.outputPath('poster.png')
+  await file.saveAs(saved)
+  const scanned = qrText(saved)
+  if (scanned !== null) expect(scanned).toMatch(/pages\/login\/reg\/\?share=13800138000$/)
   await expect(page.getByRole('status').filter({ hasText: '图片保存成功，请到手机相册查看' })).toBeVisible()
 
   await view.getByRole('button', { name: '关闭海报' }).tap()

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setCanvasLayer, type CanvasLayer, type DrawingSurface, type Picture } from '@/platform/canvas'
 import { drawPoster, invitationLink, posterItems } from '@/core/poster'
+import { qrCode } from '@/core/qrCode'
 
 interface StandIn extends CanvasLayer {
   ops: unknown[][]
@@ -49,25 +50,51 @@ const item = (over: Partial<{ url: string; top: number; left: number; size: numb
   ...over,
 })
 
+const LINK = 'https://shop.example/h5/#/pages/login/reg/?share=13800138000'
+const share = { share: LINK, user_id: 'MCA10001' }
+
+/** the modules that the black rectangles of a drawing cover, for a code of n modules in a square */
+function modulesDrawn(ops: unknown[][], square: { x: number; y: number; side: number }, n: number): boolean[][] {
+  const unit = square.side / (n + 4)
+  const grid = Array.from({ length: n }, () => new Array(n).fill(false))
+  for (const [kind, x, y, w, h, colour] of ops as [string, number, number, number, number, string][]) {
+    if (kind !== 'rect' || colour !== '#000000') continue
+    expect(h).toBeCloseTo(unit)
+    const r = Math.round((y - square.y) / unit) - 2
+    const c0 = Math.round((x - square.x) / unit) - 2
+    for (let c = c0; c < c0 + Math.round(w / unit); c++) grid[r][c] = true
+  }
+  return grid
+}
+
 describe('the poster', () => {
-  it('is the background at twice its size with the invite code in a white square at its placement', async () => {
+  it('is the background at twice its size with the link as a QR code in a white square at its placement and the invite code under it', async () => {
     const layer = standIn({ '/bg.png': [375, 667] })
     setCanvasLayer(layer)
-    expect(await drawPoster(item(), 'MCA10001')).toBe('data:image/png;base64,UE9TVEVS')
-    expect(layer.ops).toEqual([
+    expect(await drawPoster(item(), share)).toBe('data:image/png;base64,UE9TVEVS')
+    expect(layer.ops.slice(0, 3)).toEqual([
       ['surface', 750, 1334],
       ['picture', '/bg.png', 0, 0, 750, 1334],
-      ['rect', 200, 800, 240, 240, '#ffffff'],
-      ['text', '邀请码', 320, 800 + 240 * 0.36, 38, 'center'],
-      ['text', 'MCA10001', 320, 800 + 240 * 0.62, 36, 'center'],
+      ['rect', 200, 800, 240, 240 + 72, '#ffffff'],
     ])
+    expect(layer.ops.filter((o) => o[0] === 'text')).toEqual([['text', '邀请码：MCA10001', 320, 800 + 240 + 72 * 0.45, 24, 'center']])
+    const code = qrCode(LINK)!
+    expect(modulesDrawn(layer.ops, { x: 200, y: 800, side: 240 }, code.modules.length)).toEqual(code.modules)
   })
 
-  it('keeps the square inside a background smaller than its placement', async () => {
+  it('keeps the square and its strip inside a background smaller than its placement', async () => {
     const layer = standIn({ '/bg.png': [200, 300] })
     setCanvasLayer(layer)
-    await drawPoster(item({ left: 180, top: 290 }), 'X')
-    expect(layer.ops.find((o) => o[0] === 'rect')).toEqual(['rect', 160, 360, 240, 240, '#ffffff'])
+    await drawPoster(item({ left: 180, top: 290 }), share)
+    expect(layer.ops[2]).toEqual(['rect', 160, 288, 240, 312, '#ffffff'])
+  })
+
+  it('carries the invite code alone for a link too long for a code', async () => {
+    const layer = standIn({ '/bg.png': [375, 667] })
+    setCanvasLayer(layer)
+    await drawPoster(item(), { share: LINK + 'x'.repeat(300), user_id: 'MCA10001' })
+    expect(layer.ops.some((o) => o[5] === '#000000')).toBe(false)
+    expect(layer.ops.filter((o) => o[0] === 'text').map((o) => o[1])).toEqual(['邀请码', 'MCA10001'])
   })
 
   it.each([
@@ -76,7 +103,7 @@ describe('the poster', () => {
     ['a surface that cannot be exported', standIn({ '/bg.png': [10, 10] }, { exported: '' })],
   ])('is no picture for %s', async (_case, layer) => {
     setCanvasLayer(layer)
-    expect(await drawPoster(item(), 'MCA10001')).toBe('')
+    expect(await drawPoster(item(), share)).toBe('')
   })
 })
 

@@ -84,7 +84,7 @@ describe('the invite page', () => {
     expect(screen(w).find('h1').text()).toBe('邀请好友')
     expect(screen(w).find('.line').text()).toBe('邀请好友赚收益, 以下分享方式均可锁粉')
     expect(slides(w)).toEqual([posterOf('/content/poster/invite-1.png'), '/content/poster/invite-2.png'])
-    expect(drawnFor).toContain('/content/poster/invite-1.png MCA10001')
+    expect(drawnFor).toContain('/content/poster/invite-1.png 邀请码：MCA10001')
     await action(w, '生成海报').trigger('click')
     await settle()
     const view = screen(w).find('[role="dialog"]')
