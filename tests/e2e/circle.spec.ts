@@ -1,6 +1,7 @@
 // The shopper's circle in the browser: the daily sign-in (one sign-in for a double tap, the points
-// seen), the invite page (the link copied, the poster made and saved as a download), and the team
-// and footprints screens with their data.
+// seen), the invite page (the link copied, the poster made and saved as a download), the team and
+// footprints screens with their data, the agent centre with its income records, favourites and
+// followed shops.
 import { execFileSync } from 'node:child_process'
 import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
@@ -99,4 +100,45 @@ test('the team and the footprints open with their data', async ({ page }) => {
   await expect(prints.locator('li')).toHaveCount(5)
   await prints.getByRole('button', { name: /高山红富士苹果/ }).tap()
   await expect(page).toHaveURL(/#\/pages\/commodity\/details\?id=3$/)
+})
+
+test('the agent centre pages its shops and opens the income records; a user who is not an agent is sent back', async ({ page }) => {
+  await openApp(page, 'pages/personal/services/services')
+  const centre = screen(page, 'pages/personal/services/services')
+  await expect(page.getByRole('heading', { name: '服务中心' })).toBeVisible()
+  await expect(centre.getByText('128880.50')).toBeVisible()
+  await expect(centre.locator('li')).toHaveCount(10)
+  await centre.locator('li').last().scrollIntoViewIfNeeded()
+  await expect(centre.locator('li')).toHaveCount(20)
+  await centre.getByRole('button', { name: /月销售业绩/ }).tap()
+  await expect(page).toHaveURL(/#\/pages\/personal\/services\/list$/)
+  const records = screen(page, 'pages/personal/services/list')
+  await expect(records.getByText('326.30').first()).toBeVisible()
+  await expect(records.locator('li')).toHaveCount(10)
+  await expect(records.locator('li').first()).toContainText('来源：林间小店')
+
+  await page.evaluate(() => localStorage.setItem('userInfo', JSON.stringify({ ID: 2, token: 'seed-token-2' })))
+  await openApp(page, 'pages/personal/services/services')
+  const cover = page.getByRole('alertdialog', { name: '您还不是代理商' })
+  await expect(cover).toBeVisible()
+  await cover.getByRole('button', { name: '点击返回上一页' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/personal\/index$/)
+})
+
+test('favourites and followed shops list what the shopper marked', async ({ page, api }) => {
+  await api.setState('favorites', { '1': [1, 3] })
+  await openApp(page, 'pages/personal/footprint/index')
+  const favourites = screen(page, 'pages/personal/footprint/index')
+  await expect(page.getByRole('heading', { name: '我的收藏' })).toBeVisible()
+  await expect(favourites.locator('li')).toHaveCount(2)
+  await expect(favourites.locator('li').first()).toContainText('高山红富士苹果')
+  await expect(favourites.locator('li').first()).toContainText('已售21件')
+
+  await openApp(page, 'pages/personal/footprint/business')
+  const shops = screen(page, 'pages/personal/footprint/business')
+  await expect(page.getByRole('heading', { name: '关注店铺' })).toBeVisible()
+  await expect(shops.locator('li')).toHaveCount(2)
+  await expect(shops.getByRole('img', { name: '评分4.5' })).toBeVisible()
+  await shops.getByRole('button', { name: '进入店铺' }).first().tap()
+  await expect(page).toHaveURL(/#\/pages\/personal\/footprint\/business$/)
 })
