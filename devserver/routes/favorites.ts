@@ -1,9 +1,12 @@
-// The favourites toggle of goods details.
+// The favourites: the toggle of goods details (POST) and the user's list (GET ?page=&size=, the
+// newest first: {data: [{goods_id, goods {img, name, title, price, market, sales}}], total}; a goods
+// no longer sold drops out).
 //
 // State parts: `favorites` (tables.ts) user ID (as text) -> goods IDs; `goods` to know the goods.
-import { fields, idOf, own } from '../read.ts'
+import { fields, idOf, own, pageOf } from '../read.ts'
 import { favorites, goods } from '../tables.ts'
 import { fail, ok, type Ctx, type Route } from '../types.ts'
+import { goodsFields } from './footprint.ts'
 
 /** POST {goods_id}: adds the goods to the user's favourites, or removes it when it is there */
 function toggleFavorite(ctx: Ctx) {
@@ -21,6 +24,20 @@ function toggleFavorite(ctx: Ctx) {
   return ok(null, '收藏成功')
 }
 
-export const routes: Route[] = [{ method: 'POST', path: 'api/favorites/', auth: true, handler: toggleFavorite }]
+/** GET ?page=&size= */
+function favoriteList(ctx: Ctx) {
+  const ids = [...(own(favorites.get(ctx.state), String(ctx.user!.ID)) ?? [])].reverse()
+  const all = goods.get(ctx.state)
+  const list = ids.flatMap((id) => {
+    const row = all.find((g) => idOf(g.ID) === id)
+    return row ? [{ goods_id: id, goods: goodsFields(row) }] : []
+  })
+  return ok(pageOf(list, ctx.query, 20))
+}
+
+export const routes: Route[] = [
+  { method: 'POST', path: 'api/favorites/', auth: true, handler: toggleFavorite },
+  { method: 'GET', path: 'api/favorites/', auth: true, handler: favoriteList },
+]
 
 export const parts = [favorites, goods]

@@ -24,6 +24,10 @@ import * as refund from './refund.ts'
 import * as killing from './killing.ts'
 import * as teamwork from './teamwork.ts'
 import * as logistics from './logistics.ts'
+import * as team from './team.ts'
+import * as agent from './agent.ts'
+import * as footprint from './footprint.ts'
+import * as sign from './sign.ts'
 
 export const modules: RouteModule[] = [
   launch,
@@ -48,4 +52,8 @@ export const modules: RouteModule[] = [
   killing,
   teamwork,
   logistics,
+  team,
+  agent,
+  footprint,
+  sign,
 ]

@@ -9,6 +9,8 @@
 //               by code; an empty or absent text means "no such text"
 //   levels      {level: [names], money1..money5}
 //   decoration  the home decoration as JSON text (read from fixtures/decoration.json)
+//   inviteDecoration  the invite page's decoration as JSON text (?code=2; fixtures/invite-decoration.json):
+//               its first block's `data` lists the poster backgrounds {url, top, left, size}
 import { readFileSync } from 'node:fs'
 import { isRecord, num, own, queryText } from '../read.ts'
 import { aRecord, aText, fixturePath, listOf, readFixture, statePart } from '../state.ts'
@@ -43,10 +45,10 @@ const levels = statePart<Record<string, unknown>>('levels', {
 
 /** the decoration file as one JSON text; a file that is not JSON goes out as it is (the client keeps
  *  its previous layout), no file at all is an empty home */
-function decorationText(): string {
+function decorationText(file = 'decoration.json'): string {
   let raw: string
   try {
-    raw = readFileSync(fixturePath('decoration.json'), 'utf8')
+    raw = readFileSync(fixturePath(file), 'utf8')
   } catch {
     return '[]'
   }
@@ -57,7 +59,12 @@ function decorationText(): string {
   }
 }
 
-const decoration = statePart<string>('decoration', { check: aText, empty: () => '[]', seed: decorationText })
+const decoration = statePart<string>('decoration', { check: aText, empty: () => '[]', seed: () => decorationText() })
+const inviteDecoration = statePart<string>('inviteDecoration', {
+  check: aText,
+  empty: () => '[]',
+  seed: () => decorationText('invite-decoration.json'),
+})
 
 function payType(ctx: Ctx) {
   const list = payTypes.get(ctx.state)
@@ -79,7 +86,9 @@ function level(ctx: Ctx) {
   return ok(levels.get(ctx.state))
 }
 
+/** GET: the home decoration; ?code=2 the invite page's */
 function homeDecoration(ctx: Ctx) {
+  if (queryText(ctx.query, 'code') === '2') return ok({ explain: inviteDecoration.get(ctx.state) })
   return ok({ explain: decoration.get(ctx.state) })
 }
 
@@ -91,4 +100,4 @@ export const routes: Route[] = [
   { method: 'GET', path: 'api/decoration/', handler: homeDecoration },
 ]
 
-export const parts = [payTypes, walletNames, agreements, levels, decoration]
+export const parts = [payTypes, walletNames, agreements, levels, decoration, inviteDecoration]

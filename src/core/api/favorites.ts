@@ -1,5 +1,6 @@
-// The favourites endpoint: POST toggles one goods (the favourites list comes with the account screens).
-import { isDigitsId } from '../nav'
+// The favourites endpoint: POST toggles one goods, GET lists the user's favourites.
+import { isDigitsId, withQuery } from '../nav'
+import { isRecord, recordsOf, type Rec } from '../values'
 import { NONE, anyData, callApi, type ApiResult } from './result'
 
 /** the back end's text when the toggle removed the goods from the favourites */
@@ -9,4 +10,14 @@ export const FAVORITE_REMOVED_TEXT = '取消收藏'
 export function toggleFavorite(goodsId: unknown): Promise<ApiResult<unknown>> {
   if (!isDigitsId(goodsId)) return Promise.resolve(NONE)
   return callApi({ url: 'api/favorites/', method: 'POST', data: { goods_id: Number(goodsId) } }, anyData)
+}
+
+/** GET the first `size` favourites, {goods_id, goods {img, name, title, price, market, sales}}; the
+ *  back end's errno means nothing to the list */
+export function fetchFavorites(size: number): Promise<ApiResult<Rec[]>> {
+  return callApi(
+    { url: withQuery('api/favorites/', { page: 1, size }), method: 'GET' },
+    (data) => (isRecord(data) ? recordsOf(data.data) : []),
+    { anyErrno: true },
+  )
 }

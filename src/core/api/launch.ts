@@ -50,3 +50,11 @@ export function fetchDecoration(): Promise<ApiResult<string>> {
     return typeof explain === 'string' ? explain : null
   })
 }
+
+/** GET the invite page's decoration (?code=2): `data.explain`, the JSON text of its blocks */
+export function fetchInviteDecoration(): Promise<ApiResult<string>> {
+  return callApi({ url: 'api/decoration/?code=2', method: 'GET' }, (data) => {
+    const explain = isRecord(data) ? data.explain : undefined
+    return typeof explain === 'string' ? explain : null
+  })
+}

@@ -1,0 +1,37 @@
+// Saving a picture to the phone's album. In a browser the picture is downloaded as a file named by
+// the current time in milliseconds with ".png"; only a picture made on the phone (a data or blob
+// address) is saved. Failures carry the platform's code, message and subject. Tests hand in a
+// stand-in with setAlbum().
+export type AlbumResult = { ok: true } | { ok: false; errCode: number; errMsg: string; errSubject: string }
+
+export type Album = (path: string) => Promise<AlbumResult>
+
+const browserAlbum: Album = async (path) => {
+  if (!/^(data:image\/|blob:)/.test(path) || typeof document === 'undefined') {
+    return { ok: false, errCode: -4, errMsg: 'saveImageToPhotosAlbum:fail invalid file', errSubject: 'album' }
+  }
+  try {
+    const link = document.createElement('a')
+    link.href = path
+    link.download = `${Date.now()}.png`
+    link.rel = 'noopener'
+    link.style.display = 'none'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    return { ok: true }
+  } catch (e) {
+    return { ok: false, errCode: -1, errMsg: `saveImageToPhotosAlbum:fail ${e instanceof Error ? e.message : ''}`.trim(), errSubject: 'album' }
+  }
+}
+
+let album: Album = browserAlbum
+
+export function saveImageToAlbum(path: string): Promise<AlbumResult> {
+  return album(String(path ?? ''))
+}
+
+/** replaces the album (tests); null restores the browser's */
+export function setAlbum(next: Album | null): void {
+  album = next ?? browserAlbum
+}
