@@ -14,5 +14,6 @@ import * as payment from './payment.ts'
 import * as payBank from './payBank.ts'
 import * as address from './address.ts'
 import * as account from './account.ts'
+import * as teamwork from './teamwork.ts'
 
-export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank, address, account]
+export const modules: RouteModule[] = [launch, user, goods, search, share, favorites, cart, order, recommend, payment, payBank, address, account, teamwork]

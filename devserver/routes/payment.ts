@@ -94,7 +94,8 @@ function wechatPayment(ctx: Ctx, order: OrderRow): Envelope {
   return ok({ appid: WECHAT_APPID, nonceStr, partnerId: WECHAT_PARTNER, prepayId, timeStamp, sign }, '下单成功')
 }
 
-function alipayPayment(ctx: Ctx, order: OrderRow): Envelope {
+/** opens an Alipay trade for the order (the payment sandbox settles it) and answers its order text */
+export function alipayPayment(ctx: Ctx, order: OrderRow): Envelope {
   const tradeNo = nextTradeNo(ctx, order)
   const biz = JSON.stringify({ out_trade_no: tradeNo, total_amount: yuan(orderTotals(order).cents), subject: `订单${order.order}` })
   const unsigned = new URLSearchParams({ app_id: ALIPAY_APPID, method: 'alipay.trade.app.pay', charset: 'utf-8', biz_content: biz })
@@ -105,18 +106,28 @@ function alipayPayment(ctx: Ctx, order: OrderRow): Envelope {
   return ok(orderText, '下单成功')
 }
 
-function balancePayment(ctx: Ctx, order: OrderRow, password: string): Envelope {
+/** why the user's pay password does not let this payment through, or null; wrong ones count
+ *  towards the lock of paying by password (other modules that take the balance use it too) */
+export function payPasswordRefusal(ctx: Ctx, password: string): string | null {
   const user = ctx.user!
   const stored = text(user.pay_password)
-  if (stored === '') return fail('请先设置支付密码')
+  if (stored === '') return '请先设置支付密码'
   const key = `pay-password:${user.ID}`
   const now = ctx.now()
-  if (isLocked(ctx.state, key, now)) return fail(TOO_MANY_WRONG)
+  if (isLocked(ctx.state, key, now)) return TOO_MANY_WRONG
   if (password !== stored) {
     noteWrong(ctx.state, key, now)
-    return fail('支付密码错误')
+    return '支付密码错误'
   }
   noteRight(ctx.state, key)
+  return null
+}
+
+function balancePayment(ctx: Ctx, order: OrderRow, password: string): Envelope {
+  const user = ctx.user!
+  const now = ctx.now()
+  const refusal = payPasswordRefusal(ctx, password)
+  if (refusal) return fail(refusal)
   if (centsOf(user.money) < orderTotals(order).cents) return fail('余额不足')
   settleOrder(order, user, 0, now)
   return ok(null, '支付成功')
