@@ -12,9 +12,9 @@
 // not joined by this user yet, not full, not completed, not expired. Then by kind:
 //   0 balance: the pay password (wrong ones count towards the lock of payment.ts), then the
 //     balance; paid at once, the group opened or joined
-//   3 Alipay: an order text like api/payment/'s; the payment sandbox pays the order, and the group
-//     is opened or joined when the group module next runs (a join whose group filled meanwhile is
-//     not made: its order ends in state 4)
+//   3 Alipay: an order text like api/payment/'s; once the payment sandbox pays the order the group
+//     is opened or joined (a join whose group filled or ran out meanwhile is not made: its order
+//     ends in state 4)
 //   2 WeChat and any other kind: refused ("暂不支持该支付方式")
 // Each attempt that gets past the checks makes an order of `orders` (one line, `source` 3, the
 // SKU's group price, quantity 1: the request carries none).
@@ -35,7 +35,7 @@
 import { entries, fields, idOf, intParam, isRecord, recordsOf, text } from '../read.ts'
 import { isNumber, listOf, readFixture, recordOf, statePart } from '../state.ts'
 import { limits, loginFailures } from '../limits.ts'
-import { addresses, centsOf, findAddress, nextNumber, orders, platformTrades, sequences, serverNow, settleOrder, users, type OrderRow } from '../tables.ts'
+import { addresses, centsOf, findAddress, nextNumber, onOrderPaid, orders, platformTrades, sequences, serverNow, settleOrder, users, type OrderRow } from '../tables.ts'
 import { fail, ok, type Ctx, type Envelope, type Route, type SeedUser } from '../types.ts'
 import { alipayPayment, payPasswordRefusal } from './payment.ts'
 
@@ -251,6 +251,8 @@ function applyPaid(ctx: Ctx): void {
     }
   }
 }
+
+onOrderPaid((ctx) => applyPaid(ctx))
 
 // ---------------------------------------------------------------------------------------------
 // handlers: goods
