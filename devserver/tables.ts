@@ -33,7 +33,7 @@
 //                 is_default 0/1} of fixtures/pickup-points.json, the same for every user
 import { idOf, isRecord } from './read.ts'
 import { aNumber, isNumber, isText, listOf, readFixture, recordOf, statePart } from './state.ts'
-import type { SeedUser, State } from './types.ts'
+import type { Ctx, SeedUser, State } from './types.ts'
 
 const isUser = (v: unknown): v is SeedUser => isRecord(v) && typeof v.ID === 'number'
 
@@ -182,6 +182,19 @@ export function unpayableReason(order: OrderRow, now: number): string | null {
   if (order.state === ORDER_CANCELLED) return '订单已取消'
   if (order.state !== 0) return '订单已支付'
   return null
+}
+
+/** what modules do once the payment sandbox has paid one of their orders (a group order opens or
+ *  joins its group); registered when the module loads */
+const paidHooks: Array<(ctx: Ctx, order: OrderRow) => void> = []
+
+export function onOrderPaid(hook: (ctx: Ctx, order: OrderRow) => void): void {
+  if (!paidHooks.includes(hook)) paidHooks.push(hook)
+}
+
+/** runs the hooks for an order the sandbox has just paid */
+export function orderPaid(ctx: Ctx, order: OrderRow): void {
+  for (const hook of paidHooks) hook(ctx, order)
 }
 
 /** marks the order paid by the kind: points always, the balance too for kind 0 */

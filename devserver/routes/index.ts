@@ -6,7 +6,6 @@ import * as launch from './launch.ts'
 import * as user from './user.ts'
 import * as goods from './goods.ts'
 import * as search from './search.ts'
-import * as share from './share.ts'
 import * as bargaining from './bargaining.ts'
 import * as favorites from './favorites.ts'
 import * as cart from './cart.ts'
@@ -34,7 +33,6 @@ export const modules: RouteModule[] = [
   user,
   goods,
   search,
-  share,
   bargaining,
   favorites,
   cart,

@@ -94,7 +94,8 @@ function wechatPayment(ctx: Ctx, order: OrderRow): Envelope {
   return ok({ appid: WECHAT_APPID, nonceStr, partnerId: WECHAT_PARTNER, prepayId, timeStamp, sign }, '下单成功')
 }
 
-function alipayPayment(ctx: Ctx, order: OrderRow): Envelope {
+/** opens an Alipay trade for the order (the payment sandbox settles it) and answers its order text */
+export function alipayPayment(ctx: Ctx, order: OrderRow): Envelope {
   const tradeNo = nextTradeNo(ctx, order)
   const biz = JSON.stringify({ out_trade_no: tradeNo, total_amount: yuan(orderTotals(order).cents), subject: `订单${order.order}` })
   const unsigned = new URLSearchParams({ app_id: ALIPAY_APPID, method: 'alipay.trade.app.pay', charset: 'utf-8', biz_content: biz })

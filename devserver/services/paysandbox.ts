@@ -10,7 +10,7 @@
 // the outcome alone.
 import { fields, isRecord, own, text } from '../read.ts'
 import { statePart } from '../state.ts'
-import { centsOf, orderTotals, orders, platformTrades, settleOrder, unpayableReason, users, type PlatformTrade } from '../tables.ts'
+import { centsOf, orderPaid, orderTotals, orders, platformTrades, settleOrder, unpayableReason, users, type PlatformTrade } from '../tables.ts'
 import type { Ctx, Envelope, Route } from '../types.ts'
 
 const PROVIDERS = new Set(['wxpay', 'alipay'])
@@ -60,6 +60,7 @@ function settle(ctx: Ctx, provider: string, orderInfo: unknown, hit: { no: strin
   if (centsOf(user.coupon) < orderTotals(order).points) return { errno: 1, errmsg: '支付失败' }
   settleOrder(order, user, trade.pay_type, ctx.now())
   trade.state = 'paid'
+  orderPaid(ctx, order)
   return null
 }
 

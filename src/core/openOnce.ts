@@ -9,8 +9,9 @@ import { navigationSettled, pages } from '@/platform/navigation'
 import { $goURl } from './nav'
 
 export interface OpenOnce {
-  /** opens the route through $goURl unless a screen opened by this guard is still on its way */
-  open(url: string): Promise<void>
+  /** opens the route through $goURl unless a screen opened by this guard is still on its way; a
+   *  missing url opens nothing */
+  open(url: string | null | undefined): Promise<void>
 }
 
 /** call in a screen's setup (or a child component's) */
@@ -21,8 +22,8 @@ export function useOpenOnce(): OpenOnce {
     leaving = false
   })
   return {
-    async open(url: string): Promise<void> {
-      if (leaving) return
+    async open(url: string | null | undefined): Promise<void> {
+      if (leaving || !url) return
       leaving = true
       $goURl(url)
       await navigationSettled()

@@ -54,8 +54,9 @@ export interface PayFields {
   mch_order_no: string
 }
 
-/** the road a kind takes from the pay button */
-export type StartRoad = 'password' | 'wechat' | 'alipay' | 'submit'
+/** the road a kind takes from the pay button; 'refuse' tells the shopper the kind's refusal
+ *  text (`refusals`) and sends nothing */
+export type StartRoad = 'password' | 'wechat' | 'alipay' | 'submit' | 'refuse'
 /** how `submitPayment` reads a kind's answer; a kind without one takes the bank-card road */
 export type AnswerRoad = 'balance' | 'alipay'
 
@@ -65,6 +66,8 @@ export interface PaymentRoads {
   answer: Readonly<Partial<Record<number, AnswerRoad>>>
   /** the kinds whose body carries the chosen card and the SMS fields */
   cardKinds: readonly number[]
+  /** what the pay button tells the shopper for a kind on the 'refuse' road */
+  refusals?: Readonly<Partial<Record<number, string>>>
   targets: {
     /** opened after an accepted balance payment */
     balance: string
@@ -123,11 +126,12 @@ export const ORDER_PAYMENT_ROADS: PaymentRoads = {
 }
 
 /** the group confirmations: 0 balance (to the group success screen), 3 Alipay, 4 bank card; their
- *  WeChat (2) has no road */
+ *  WeChat (2) is listed but has no road: the pay button says so and sends nothing */
 export const GROUP_PAYMENT_ROADS: PaymentRoads = {
-  start: { 0: 'password', 5: 'password', 3: 'submit', 4: 'submit' },
+  start: { 0: 'password', 5: 'password', 3: 'submit', 4: 'submit', 2: 'refuse' },
   answer: { 0: 'balance', 5: 'balance', 3: 'alipay' },
   cardKinds: [4],
+  refusals: { 2: '暂不支持微信支付' },
   targets: { balance: '/pages/commodity/paymentGupo', alipay: RESULT_ROUTE, wechat: RESULT_ROUTE, card: RESULT_ROUTE },
   delays: RESULT_DELAY,
 }
@@ -239,6 +243,11 @@ export function usePaymentFlow(state: PaymentScreenState, config: PaymentConfig)
       case 'submit':
         void submitPayment('')
         return
+      case 'refuse': {
+        const text = config.refusals?.[kind]
+        if (text) toast(text)
+        return
+      }
       default:
         return
     }

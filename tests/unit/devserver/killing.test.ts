@@ -85,11 +85,3 @@ describe('buying at the flash price', () => {
     expect(res.status).toBe(403)
   })
 })
-
-describe('group goods', () => {
-  it('lists the group goods with their goods’ names and pictures', async () => {
-    const { env } = await server.api('api/teamwork/goods_list_all/0/?page=1&size=10')
-    expect(env.data.data[0]).toEqual({ ID: 1, img: '/content/goods/g3.svg', name: '高山红富士苹果', price: 29.9, market: 39.9 })
-    expect(env.data.total).toBe(3)
-  })
-})

@@ -147,7 +147,7 @@ describe('the group-buying strip', () => {
     await settle()
     expect(sentTo('api/teamwork/goods_list_all/0/').map((x) => x.url)).toEqual(['api/teamwork/goods_list_all/0/?page=1&size=10'])
     const cards = s.findAll('.card')
-    expect(squash(cards[0].text())).toBe('高山红富士苹果￥29.9￥39.9点击参团')
+    expect(squash(cards[0].text())).toBe('赣南脐橙￥29.9￥73.8点击参团')
     await cards[0].trigger('click')
     await settle()
     expect(top()).toMatchObject({ route: 'pages/commodity/bargaining/groupBulist', query: { id: '1' } })

@@ -180,7 +180,7 @@ const roads: Road[] = [
     payments: 1,
     platform: 1,
   },
-  { road: 'group WeChat has no road', group: true, kind: 2, act: 'buy', toasts: [], go: null, payments: 0 },
+  { road: 'group WeChat has no road: the shopper is told so and nothing is sent', group: true, kind: 2, act: 'buy', toasts: ['暂不支持微信支付'], go: null, payments: 0 },
   { road: 'group without an address', group: true, kind: 3, pre: { address: '' }, act: 'buy', toasts: ['请选择收货地址'], go: null, payments: 0 },
 ]
 
