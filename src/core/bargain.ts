@@ -4,6 +4,7 @@
 import { splitSeconds, type TimeSplit } from './countdown'
 import { toNumber } from './format'
 import { centsText, moneyText, toCents } from './money'
+import { maskMobileShort } from './mask'
 import { mobileText, type ShareGoods, type SharePerson } from './shareCode'
 import { textOf } from './values'
 
@@ -153,8 +154,7 @@ function chars(v: unknown): string[] {
 /** the bargain screen's ticker: "用户" + the first 4 characters of the first success's mobile +
  *  "**" + its last 4 + "砍价成功！"; a short or absent mobile shows what there is */
 export function successTickerText(entry: SuccessEntry | null | undefined): string {
-  const m = chars(entry?.user?.mobile)
-  return '用户' + m.slice(0, 4).join('') + '**' + m.slice(Math.max(0, m.length - 4)).join('') + '砍价成功！'
+  return '用户' + maskMobileShort(entry?.user?.mobile) + '砍价成功！'
 }
 
 /** a person masked for the goods list's ticker: the first character of the nickname (else of the
