@@ -61,7 +61,8 @@ test('a session judged on the server clock: its state and countdown, then the bu
   await expect(confirmation.locator('.line-price')).toHaveText('价格：19.9')
   await expect(confirmation).toContainText('高山红富士苹果')
   const orders = await api.getState<Array<{ lines: Array<{ price: number; number: number; source: number }> }>>('orders')
-  expect(orders.map((o) => o.lines)).toEqual([[expect.objectContaining({ price: 19.9, number: 1, source: 2 })]])
+  // the new order, after the seed orders
+  expect(orders.at(-1)!.lines).toEqual([expect.objectContaining({ price: 19.9, number: 1, source: 2 })])
 })
 
 test('a session that has not started counts down and opens on the server clock; its goods can not be bought yet', async ({ page, api }) => {
@@ -120,7 +121,7 @@ test('the home draws the flash-sale, bargain and group-buying strips, and a flas
   await expect(home.getByRole('button', { name: '拼团', exact: true })).toBeVisible()
   const group = home.locator('.group-strip')
   await expect(group.getByRole('heading', { name: '限时拼团' })).toBeVisible()
-  await expect(group.locator('.card').filter({ hasText: '高山红富士苹果' })).toContainText('点击参团')
+  await expect(group.locator('.card').filter({ hasText: '赣南脐橙' })).toContainText('点击参团')
 
   await flash.locator('.card').filter({ hasText: '农家土鸡蛋' }).first().tap()
   const d = detailsScreen(page)
