@@ -20,6 +20,9 @@ import * as realName from './realName.ts'
 import * as wallet from './wallet.ts'
 import * as bank from './bank.ts'
 import * as refund from './refund.ts'
+import * as news from './news.ts'
+import * as applet from './applet.ts'
+import * as reservation from './reservation.ts'
 
 export const modules: RouteModule[] = [
   launch,
@@ -40,4 +43,7 @@ export const modules: RouteModule[] = [
   wallet,
   bank,
   refund,
+  news,
+  applet,
+  reservation,
 ]
