@@ -1,5 +1,5 @@
 // The news endpoints: the article categories, the articles of a category or of a search, and one
-// article with its HTML. The news screens ask for page 0 of 50 and never for more. The list reads
+// article with its HTML; the customer-service screen's help tabs are the categories of code 1. The news screens ask for page 0 of 50 and never for more. The list reads
 // give errno no meaning (an answer is read for the list it carries); the article read does.
 import { isDigitsId, withQuery } from '../nav'
 import { isRecord, recordsOf, textOf, type Rec } from '../values'
@@ -26,6 +26,18 @@ export interface NewsItem extends Rec {
 }
 
 const ANY_ERRNO = { anyErrno: true } as const
+
+/** a help tab (a news category) */
+export interface HelpTab {
+  ID: number
+  name: string
+}
+
+/** a help article as the tab's list carries it */
+export interface HelpArticle extends Rec {
+  ID?: unknown
+  title?: unknown
+}
 
 function articlesOf(data: unknown): NewsItem[] | null {
   return isRecord(data) && Array.isArray(data.data) ? recordsOf<NewsItem>(data.data) : null
@@ -71,4 +83,28 @@ export function isPictureArticle(item: NewsItem): boolean {
 /** the hot articles (`is_hot` 1), in list order */
 export function hotArticles(items: readonly NewsItem[]): NewsItem[] {
   return items.filter((a) => a.is_hot === 1 || a.is_hot === '1')
+}
+
+/** the help tabs; tabs without a usable ID are dropped (their articles could not be asked for) */
+export function fetchHelpTabs(): Promise<ApiResult<HelpTab[]>> {
+  return callApi(
+    { url: withQuery('api/navigationList/', { page: 1, size: 50, code: 1 }), method: 'GET' },
+    (data) => {
+      if (!isRecord(data) || !Array.isArray(data.data)) return null
+      return recordsOf(data.data)
+        .filter((t) => isDigitsId(t.ID))
+        .map((t) => ({ ID: Number(t.ID), name: textOf(t.name) }))
+    },
+    ANY_ERRNO,
+  )
+}
+
+/** the articles of one help tab */
+export function fetchHelpArticles(tabId: unknown): Promise<ApiResult<HelpArticle[]>> {
+  if (!isDigitsId(tabId)) return Promise.resolve(NONE)
+  return callApi(
+    { url: withQuery(`api/newsList/${Number(tabId)}/`, { page: 1, size: 50 }), method: 'GET' },
+    (data) => (isRecord(data) && Array.isArray(data.data) ? recordsOf<HelpArticle>(data.data) : null),
+    ANY_ERRNO,
+  )
 }
