@@ -27,6 +27,9 @@ import * as team from './team.ts'
 import * as agent from './agent.ts'
 import * as footprint from './footprint.ts'
 import * as sign from './sign.ts'
+import * as news from './news.ts'
+import * as applet from './applet.ts'
+import * as reservation from './reservation.ts'
 
 export const modules: RouteModule[] = [
   launch,
@@ -54,4 +57,7 @@ export const modules: RouteModule[] = [
   agent,
   footprint,
   sign,
+  news,
+  applet,
+  reservation,
 ]

@@ -2,7 +2,8 @@
 //   POST   api/order/     {attribute_list: [{price_id, number}]}: a pending order awaiting payment;
 //                         data = its number, which the order confirmation opens with. Every line
 //                         names a known SKU with a whole quantity from 1, and the lines of one SKU
-//                         together never take more than its stock.
+//                         together never take more than its stock. A single goods (is_single 1,
+//                         the annual card) may be named by its goods ID: its first SKU is taken.
 //   PUT    api/order/     the line read: {order, address_id} (the confirmation: freight for that
 //                         address, 0 = none chosen yet), {order, state} (order detail, after-sales)
 //                         or {order} (evaluation): the order's lines, freight for the address kept
@@ -48,6 +49,7 @@ import {
   unpayableReason,
   type OrderLine,
   type OrderRow,
+  type SkuHit,
 } from '../tables.ts'
 import { fail, ok, type Ctx, type Envelope, type Route } from '../types.ts'
 import { quantityOf } from './cart.ts'
@@ -82,6 +84,13 @@ export function orderNumber(ctx: Ctx, seq: number): string {
   return stamp + String(seq).padStart(4, '0')
 }
 
+/** a single goods (the annual card) is bought by its goods ID: its first SKU stands for it */
+function singleGoodsSku(ctx: Ctx, goodsId: number): SkuHit | null {
+  const row = goods.get(ctx.state).find((g) => idOf(g.ID) === goodsId && num(g.is_single) === 1)
+  const sku = row && Array.isArray(row.attribute_list) ? row.attribute_list.find(isRecord) : undefined
+  return row && sku ? { goods: row, sku } : null
+}
+
 /** POST {attribute_list: [{price_id, number}]}: a pending order of those SKUs; data = its number */
 function createOrder(ctx: Ctx) {
   const user = ctx.user!
@@ -93,14 +102,15 @@ function createOrder(ctx: Ctx) {
   for (const item of items) {
     const f = fields(item)
     const skuId = idOf(f.price_id)
-    const hit = skuId === null ? null : findSku(ctx.state, skuId)
+    const hit = skuId === null ? null : (findSku(ctx.state, skuId) ?? singleGoodsSku(ctx, skuId))
     if (!hit || skuId === null) return fail('商品规格不存在')
     const number = quantityOf(f.number)
     if (number === null) return fail('购买数量不正确')
-    const total = (taken.get(skuId) ?? 0) + number
+    const sku = idOf(hit.sku.ID) ?? skuId
+    const total = (taken.get(sku) ?? 0) + number
     if (total > (num(hit.sku.stock) || 0)) return fail('库存不足')
-    taken.set(skuId, total)
-    lines.push({ price_id: skuId, goods_id: idOf(hit.goods.ID) ?? 0, number, price: num(hit.sku.price) || 0, coupon: num(hit.sku.coupon) || 0, source: 0 })
+    taken.set(sku, total)
+    lines.push({ price_id: sku, goods_id: idOf(hit.goods.ID) ?? 0, number, price: num(hit.sku.price) || 0, coupon: num(hit.sku.coupon) || 0, source: 0 })
   }
   for (const line of lines) line.ID = nextNumber(ctx.state, 'orderLine')
   const all = orders.get(ctx.state)

@@ -65,7 +65,8 @@ function kindOf(v: unknown): number | null {
 
 /**
  * Routes a decoration link: an empty `link` shows "暂未开放"; one of the tab routes switches to that
- * tab whatever its `goodsType`; `goodsType` 0 opens the link as a path; kinds 1 to `lastKind` open
+ * tab whatever its `goodsType`; `goodsType` 0 opens the link as a path (an absolute http(s)
+ * address without a route opens the mini-site frame, as `$goURl` does); kinds 1 to `lastKind` open
  * their screen with the link as `id`; any other kind does nothing.
  */
 export function routeLink(record: unknown, lastKind: number): void {
@@ -81,7 +82,9 @@ export function routeLink(record: unknown, lastKind: number): void {
   }
   const kind = kindOf(rec.goodsType)
   if (kind === 0) {
-    open(link)
+    // a partner site's address (no route in it) goes to the mini-site frame as $goURl hands it
+    if (!link.includes('/pages/') && isWebAddress(link)) $goURl(link)
+    else open(link)
     return
   }
   const path = kind === null || kind > lastKind ? undefined : LINK_TARGETS[kind]

@@ -73,6 +73,9 @@ describe('$gotosUrls', () => {
     [{ link: '/pages/cat/cat', goodsType: 0 }, ['switchTab', '/pages/cat/cat']],
     [{ link: '/pages/index/search', goodsType: 0 }, ['open', '/pages/index/search']],
     [{ link: '/pages/personal/signIn/signIn', goodsType: '0' }, ['open', '/pages/personal/signIn/signIn']],
+    // a partner site's address opens the mini-site frame, with the address handed over in storage
+    [{ link: 'https://mini.example/site', goodsType: 0 }, ['open', '/pages/applet/applet']],
+    [{ link: 'javascript:alert(1)', goodsType: 0 }, ['open', 'javascript:alert(1)']],
     [{ link: '35', goodsType: 1 }, ['open', '/pages/commodity/details?id=35']],
     [{ link: 35, goodsType: '1' }, ['open', '/pages/commodity/details?id=35']],
     [{ link: '7', goodsType: 2 }, ['open', '/pages/commodity/seckill/seckillDetails?id=7']],

@@ -70,7 +70,7 @@ describe('articles and the customer-service contact', () => {
       { ID: 13, name: '售后服务' },
     ])
     const news = (await get('api/navigationList/?page=0&size=50')).env
-    expect(news.data.data.map((c: any) => c.name)).toEqual(['商城动态', '农技知识'])
+    expect(news.data.data.map((c: any) => c.name)).toEqual(['商城动态', '农技知识', '视频专区'])
   })
 
   it('answers the articles of one category without their content, of all with 0, and by keyword', async () => {
@@ -78,7 +78,7 @@ describe('articles and the customer-service contact', () => {
     expect(tab.total).toBe(3)
     expect(tab.data.map((a: any) => a.title)).toEqual(['如何修改登录密码？', '如何更换绑定手机号？', '实名认证需要哪些信息？'])
     expect(tab.data.every((a: any) => !('content' in a) && !('category_id' in a))).toBe(true)
-    expect((await get('api/newsList/0/?page=1&size=50')).env.data.total).toBe(9)
+    expect((await get('api/newsList/0/?page=1&size=50')).env.data.total).toBe(12)
     const found = (await get(`api/newsList/0/?page=1&size=50&keyword=${encodeURIComponent('退款')}`)).env.data.data
     expect(found.map((a: any) => a.ID)).toEqual([1301])
     expect((await get('api/newsList/99/?page=1&size=50')).env.data).toEqual({ data: [], total: 0 })
