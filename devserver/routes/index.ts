@@ -20,6 +20,7 @@ import * as realName from './realName.ts'
 import * as wallet from './wallet.ts'
 import * as bank from './bank.ts'
 import * as refund from './refund.ts'
+import * as vicinity from './vicinity.ts'
 
 export const modules: RouteModule[] = [
   launch,
@@ -40,4 +41,5 @@ export const modules: RouteModule[] = [
   wallet,
   bank,
   refund,
+  vicinity,
 ]
