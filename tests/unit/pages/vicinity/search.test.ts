@@ -45,6 +45,12 @@ describe('shop search', () => {
     expect(topScreen()).toEqual({ route: 'pages/vicinity/businesslist', query: { keyword: '' } })
   })
 
+  it('names the history button of a blank text for screen readers', async () => {
+    const w = await openSearch(() => storage.set('popularList', ['', '超市']))
+    const buttons = screen(w).findAll('.history-chip')
+    expect(buttons.map((b) => b.attributes('aria-label'))).toEqual(['空白搜索', undefined])
+  })
+
   it('moves a text standing fourth of six to the front; the sixth falls off and five remain', async () => {
     const w = await openSearch(() => storage.set('popularList', ['a', 'b', 'c', 'd', 'e', 'f']))
     await search(w, 'd')
