@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_URL: string
   readonly VITE_MAP_SERVICE_URL: string
   readonly VITE_MAP_KEY: string
+  readonly VITE_MAP_APP_SANDBOX: string
   readonly VITE_REGISTRATION_SITE_URL: string
   readonly VITE_CARD_PROTOCOL_NO: string
   readonly VITE_PAYMENT_SANDBOX: string

@@ -30,6 +30,7 @@ import * as sign from './sign.ts'
 import * as news from './news.ts'
 import * as applet from './applet.ts'
 import * as reservation from './reservation.ts'
+import * as vicinity from './vicinity.ts'
 
 export const modules: RouteModule[] = [
   launch,
@@ -60,4 +61,5 @@ export const modules: RouteModule[] = [
   news,
   applet,
   reservation,
+  vicinity,
 ]

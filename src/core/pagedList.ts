@@ -25,6 +25,8 @@ export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
   /** `total` is not consulted: the page after the last shown is asked for while a full page's
    *  worth or more is shown (see paging.ts) */
   ignoreTotal?: boolean
+  /** one page shown at a time, each answer in the list's place (see paging.ts) */
+  replace?: boolean
   /** called with each refusal (a screen that toasts `errmsg` does it here) */
   onRefused?: (errmsg: string, errno: number) => void
   /** called with each page answer the list takes, before it is shown (figures that come with a
@@ -47,6 +49,7 @@ export function usePagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(opts: P
     size: opts.size,
     oneAtATime: opts.oneAtATime,
     ignoreTotal: opts.ignoreTotal,
+    replace: opts.replace,
     load: async (page, size) => {
       const current = isFresh
       const res = await opts.load(page, size)

@@ -6,6 +6,9 @@
 // after the last one shown whenever it shows a full page's worth or more, one page at a time, and
 // never counts as finished: a page past the last adds nothing and the next ask goes one further.
 // A page counts only once its answer has arrived, so a failed page is asked for again.
+// A list that shows one page at a time (`replace`) asks for the page after the newest one asked
+// for, and each answer takes the list's place; an answer for a page older than the one shown is
+// dropped.
 // Screens use it through `usePagedList` (pagedList.ts).
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 
@@ -36,6 +39,9 @@ export interface PagerOptions<T> {
   /** `total` is not consulted: the next page is asked for while `size` items or more are shown
    *  (one page in flight at a time); the list is never finished */
   ignoreTotal?: boolean
+  /** one page shown at a time: the answer of the next page replaces the list (`page` is the page
+   *  shown); a reset goes back to page 1 */
+  replace?: boolean
 }
 
 export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
@@ -55,6 +61,10 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
 
   function nextPage(): number | null {
     if (!answered) return inFlight.has(1) ? null : 1
+    if (opts.replace) {
+      const next = Math.max(page.value, ...inFlight) + 1
+      return next <= pages.value ? next : null
+    }
     if (opts.ignoreTotal) return inFlight.size === 0 && items.value.length >= size ? page.value + 1 : null
     for (let p = 1; p <= pages.value; p++) {
       if (!received.has(p) && !inFlight.has(p)) return p
@@ -93,6 +103,14 @@ export function createPager<T>(opts: PagerOptions<T>): Pager<T> {
     const t = Number(answer.total)
     total.value = Number.isFinite(t) && t > 0 ? Math.floor(t) : 0
     answered = true
+    if (opts.replace) {
+      if (p >= page.value) {
+        items.value = Array.isArray(answer.items) ? answer.items : []
+        page.value = p
+      }
+      finished.value = page.value >= pages.value
+      return
+    }
     received.set(p, Array.isArray(answer.items) ? answer.items : [])
     settleShown()
   }

@@ -22,6 +22,9 @@ export const settings = {
   updateUrl: text('VITE_UPDATE_URL'),
   mapServiceUrl: text('VITE_MAP_SERVICE_URL'),
   mapKey: text('VITE_MAP_KEY'),
+  /** where the map application's openings go instead of the phone's map app (the dev server's
+   *  stand-in); empty in a real deployment */
+  mapAppSandbox: text('VITE_MAP_APP_SANDBOX'),
   registrationSiteUrl: text('VITE_REGISTRATION_SITE_URL'),
   cardProtocolNo: text('VITE_CARD_PROTOCOL_NO'),
   paymentSandbox: text('VITE_PAYMENT_SANDBOX'),

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 import { parse as parseSfc } from 'vue/compiler-sfc'
 import { describe, expect, it } from 'vitest'
-import { routeByPath } from '@/core/routes'
+import { routeByPath, routesOutsideTable } from '@/core/routes'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../..')
 const SRC = join(ROOT, 'src')
@@ -110,13 +110,17 @@ describe('route texts in the code', () => {
         const route = routeOf(text)
         if (route === null) continue
         seen++
-        if (!routeByPath.has(route)) wrong.push(`${relative(ROOT, file)}:${line} '${text}'`)
+        if (!routeByPath.has(route) && !routesOutsideTable.has(route)) wrong.push(`${relative(ROOT, file)}:${line} '${text}'`)
       }
     }
     expect(wrong).toEqual([])
     // the reader does see the code's route texts (the log-out relaunch is one)
     expect(seen).toBeGreaterThan(0)
     expect(routeTexts(join(SRC, 'core/request.ts'), readFileSync(join(SRC, 'core/request.ts'), 'utf8')).map((t) => t.text)).toContain('/pages/login/login')
+  })
+
+  it('names as outside the table only routes the table does not hold', () => {
+    expect([...routesOutsideTable].filter((r) => routeByPath.has(r))).toEqual([])
   })
 
   it.each<[string, string, string, RouteText[]]>([

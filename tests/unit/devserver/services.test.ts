@@ -157,6 +157,24 @@ describe('map service', () => {
     expect(JSON.parse(textOf(await get('/map/v3/geocode/regeo?key=other&location=1,2')))).toMatchObject({ status: '0', info: 'INVALID_USER_KEY' })
     expect(JSON.parse(textOf(await get('/map/v3/geocode/regeo?key=dev-map-key&location=999,2')))).toMatchObject({ status: '0' })
   })
+
+  it('switches to an error, to no answer, and sends a province that is no text as it is', async () => {
+    const at = '/map/v3/geocode/regeo?key=dev-map-key&location=103.9,28.95'
+    await server.control('POST', 'state', { part: 'map', value: { province: '四川省', answer: 'error' } })
+    expect((await get(at)).status).toBe(500)
+    await server.control('POST', 'state', { part: 'map', value: { province: '四川省', answer: 'none' } })
+    const none = await get(at)
+    expect([none.status, textOf(none)]).toEqual([200, ''])
+    await server.control('POST', 'state', { part: 'map', value: { province: [] } })
+    expect(JSON.parse(textOf(await get(at))).regeocode.addressComponent.province).toEqual([])
+  })
+
+  it('keeps the openings of the map application; a position off the earth is refused', async () => {
+    const place = { latitude: 28.9563, longitude: 103.9022, name: '滨江路12号', address: '四川省乐山市沐川县' }
+    expect(JSON.parse(textOf(await postJson('/map/app/open', place))).errno).toBe(0)
+    expect((await postJson('/map/app/open', { ...place, latitude: 'north' })).status).toBe(400)
+    expect((await server.control('GET', 'state?part=mapApp')).openings).toEqual([place])
+  })
 })
 
 describe('payment sandbox', () => {
