@@ -47,6 +47,15 @@ export function setStatusBarHeight(px: number | null): void {
   statusBarOverride = px === null ? null : Number.isFinite(px) && px > 0 ? px : 0
 }
 
+/** the status-bar height in px that a screen drawing its own bar leaves room for (0 when unknown) */
+export function statusBarHeight(): number {
+  try {
+    return Math.max(0, Number(getSystemInfo().statusBarHeight) || 0)
+  } catch {
+    return 0
+  }
+}
+
 export function getSystemInfo(): SystemInfo {
   const nav = typeof navigator === 'undefined' ? undefined : navigator
   const width = typeof window === 'undefined' ? 0 : window.innerWidth || document.documentElement?.clientWidth || 0

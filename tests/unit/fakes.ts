@@ -65,6 +65,7 @@ export const uiModule = {
 
 export const systemModule = {
   getSystemInfo: vi.fn(() => ({ platform: 'android', windowWidth: 375, windowHeight: 667, statusBarHeight: 20, safeAreaBottom: 0 })),
+  statusBarHeight: vi.fn(() => 20),
 }
 
 export const runtimeModule = {
