@@ -4,8 +4,7 @@
 import { splitSeconds, type TimeSplit } from './countdown'
 import { toNumber } from './format'
 import { centsText, moneyText, toCents } from './money'
-import { maskMobileShort } from './mask'
-import { mobileText, type ShareGoods, type SharePerson } from './shareCode'
+import { maskMobileShort, mobileText, type ShareGoods, type SharePerson } from './people'
 import { textOf } from './values'
 
 type Num = number | string

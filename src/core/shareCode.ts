@@ -4,7 +4,8 @@
 // looks the bargain or group up and offers it. The id reaches a request, so only a run of digits
 // between "】MK" and the final "HM" counts; anything else is no code at all.
 import { fetchSharedBargain, fetchSharedGroup } from './api/share'
-import { isRecord, recordsOf, textOf } from './values'
+import { mobileText, userMobile, type ShareGoods, type SharePerson } from './people'
+import { isRecord, recordsOf } from './values'
 
 export type ShareKind = 'bargain' | 'group'
 
@@ -12,20 +13,6 @@ export interface ShareCode {
   kind: ShareKind
   /** the id as its digits */
   id: string
-}
-
-/** the people a bargain or group answer shows */
-export interface SharePerson {
-  head?: string
-  nickname?: string
-  mobile?: string | number
-  [field: string]: unknown
-}
-
-export interface ShareGoods {
-  img?: string
-  name?: string
-  [field: string]: unknown
 }
 
 /** a started bargain as the look-up answers it */
@@ -77,16 +64,6 @@ export function readShareCode(text: unknown): ShareCode | null {
   // the bargain look-up sends the id as a number: one too long to be exact names another bargain
   if (!Number.isSafeInteger(Number(m[1]))) return null
   return { kind, id: m[1] }
-}
-
-/** a mobile as its text: a mobile sent as a number equals the same digits as text; absent is "" */
-export function mobileText(v: unknown): string {
-  return textOf(v).trim()
-}
-
-/** the mobile of the stored user record; "" when logged out */
-export function userMobile(user: unknown): string {
-  return isRecord(user) ? mobileText(user.mobile) : ''
 }
 
 /** whether two mobiles are the same person's: an absent mobile matches nobody, not even another absent one */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { groupOfferOf, isOwnBargain, mobileText, readShareCode } from '@/core/shareCode'
+import { groupOfferOf, isOwnBargain, readShareCode } from '@/core/shareCode'
+import { mobileText } from '@/core/people'
 
 const code = (word: string, id: string, shop = '沐川安') => `我马上就|要${word}成功~求求你帮我~ 复制打开【${shop}】MK${id}HM`
 

@@ -10,7 +10,8 @@ import { open } from '@/platform/navigation'
 import { hideLoading, toast } from '@/platform/ui'
 import { withQuery } from '@/core/nav'
 import { newestAnswer } from '@/core/newest'
-import { ALREADY_JOINED_TEXT, lookUpShareCode, readShareCode, type ShareGoods, type ShareKind, type SharePerson } from '@/core/shareCode'
+import { ALREADY_JOINED_TEXT, lookUpShareCode, readShareCode, type ShareKind } from '@/core/shareCode'
+import { type ShareGoods, type SharePerson } from '@/core/people'
 
 /** what the offer pop-up shows: the goods, and the bargain's owner or the group's first member */
 export interface Offer {
