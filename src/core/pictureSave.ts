@@ -1,0 +1,58 @@
+// A picture of back-end HTML previewed full size, whose long press offers "保存图片到相册": the
+// picture is fetched, saved to the album (a browser downloads it) and "保存成功" shows for
+// 2000 ms. A picture that can not be fetched or saved shows nothing. Only pictures of web
+// addresses, and pictures carried in the page itself, are fetched.
+import { httpDownload } from '@/platform/http'
+import { saveImageToAlbum } from '@/platform/album'
+import { previewImage } from '@/platform/picturePreview'
+import { toast } from '@/platform/ui'
+
+export const SAVE_PICTURE_ACTION = '保存图片到相册'
+export const SAVED_TEXT = '保存成功'
+
+const FETCHABLE = /^(https?:|data:image\/|blob:)/i
+
+function asDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable')))
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+/** the picture at `url` in the album; false when it could not be fetched or saved */
+export async function savePictureToAlbum(url: string): Promise<boolean> {
+  const address = typeof url === 'string' ? url.trim() : ''
+  if (!FETCHABLE.test(address)) return false
+  try {
+    let local = address
+    if (!/^(data:image\/|blob:)/i.test(address)) {
+      const res = await httpDownload({ url: address })
+      if (res.status !== 200 || !/^image\//i.test(res.blob.type)) return false
+      local = await asDataUrl(res.blob)
+    }
+    const saved = await saveImageToAlbum(local)
+    return saved.ok
+  } catch {
+    return false
+  }
+}
+
+/** previews one picture; its long press offers to save it */
+export function previewWithSave(url: string): void {
+  if (typeof url !== 'string' || url === '') return
+  previewImage({
+    urls: [url],
+    current: 0,
+    longPressActions: {
+      itemList: [SAVE_PICTURE_ACTION],
+      success: (tapIndex, pressed) => {
+        if (tapIndex !== 0) return
+        void savePictureToAlbum(pressed || url).then((ok) => {
+          if (ok) toast(SAVED_TEXT, { icon: 'success', duration: 2000 })
+        })
+      },
+    },
+  })
+}
