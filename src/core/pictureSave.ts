@@ -6,19 +6,18 @@ import { httpDownload } from '@/platform/http'
 import { saveImageToAlbum } from '@/platform/album'
 import { previewImage } from '@/platform/picturePreview'
 import { toast } from '@/platform/ui'
+import { bytesToBase64 } from './cipher'
 
 export const SAVE_PICTURE_ACTION = '保存图片到相册'
 export const SAVED_TEXT = '保存成功'
 
 const FETCHABLE = /^(https?:|data:image\/|blob:)/i
 
-function asDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable')))
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable'))
-    reader.readAsDataURL(blob)
-  })
+/** a fetched picture as a data address of its own type */
+async function asDataUrl(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer())
+  const type = blob.type.split(';')[0].trim().toLowerCase()
+  return `data:${type};base64,${bytesToBase64(bytes)}`
 }
 
 /** the picture at `url` in the album; false when it could not be fetched or saved */
@@ -29,7 +28,7 @@ export async function savePictureToAlbum(url: string): Promise<boolean> {
     let local = address
     if (!/^(data:image\/|blob:)/i.test(address)) {
       const res = await httpDownload({ url: address })
-      if (res.status !== 200 || !/^image\//i.test(res.blob.type)) return false
+      if (res.status !== 200 || !/^image\/[a-z0-9.+-]+/i.test(res.blob.type)) return false
       local = await asDataUrl(res.blob)
     }
     const saved = await saveImageToAlbum(local)
