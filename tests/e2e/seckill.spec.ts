@@ -120,7 +120,7 @@ test('the home draws the flash-sale, bargain and group-buying strips, and a flas
   await expect(home.getByRole('button', { name: '拼团', exact: true })).toBeVisible()
   const group = home.locator('.group-strip')
   await expect(group.getByRole('heading', { name: '限时拼团' })).toBeVisible()
-  await expect(group.locator('.card').filter({ hasText: '高山红富士苹果' })).toContainText('点击参团')
+  await expect(group.locator('.card').filter({ hasText: '赣南脐橙' })).toContainText('点击参团')
 
   await flash.locator('.card').filter({ hasText: '农家土鸡蛋' }).first().tap()
   const d = detailsScreen(page)
