@@ -45,6 +45,13 @@ export const VANT_DRAWN = {
   cell: ['arrow'],
   // its clear button ("clearable"); the left and right icons are the ones their attributes name
   field: ['clear'],
+  // its header close icon comes only with a title, an action's icon only with its `icon`: the
+  // picture preview's sheet has neither
+  'action-sheet': [],
+  // its close icon only when "closeable", which the picture preview is not
+  'image-preview': [],
+  // its loading and error pictures: the picture preview draws its pictures itself (its image slot)
+  image: [],
 }
 
 /** every file under `dir` whose name passes `keep` */

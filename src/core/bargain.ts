@@ -171,9 +171,10 @@ export function maskedGoodsName(name: unknown): string {
   return c.slice(0, 2).join('') + '**' + c.slice(Math.max(0, c.length - 2)).join('')
 }
 
-/** one line of the goods list's ticker */
-export function successLineText(entry: SuccessEntry): string {
-  return '用户 ' + maskedPersonName(entry.user) + ' 砍价成功 | ' + moneyText(entry.price) + '元拿下了[' + maskedGoodsName(entry.goods?.name) + ']'
+/** one line of the ticker of a promotion's goods list: the bargain list's ("砍价成功"), or the
+ *  group-buy hall's with its own wording ("拼团成功") */
+export function successLineText(entry: SuccessEntry, done = '砍价成功'): string {
+  return '用户 ' + maskedPersonName(entry.user) + ' ' + done + ' | ' + moneyText(entry.price) + '元拿下了[' + maskedGoodsName(entry.goods?.name) + ']'
 }
 
 /** the tabs of "我的砍价" and the state each asks for (no tab asks for the void state 2) */

@@ -4,7 +4,8 @@
 // A group's `duration` (and a group goods' `duration`) counts minutes, here and on the back end;
 // `groupTimeLeft` is the one reader of it, so the lists and the one-group screen never disagree.
 import { isDigitsId, withQuery } from './nav'
-import { splitRemainingTime, type RemainingTime } from './countdown'
+import { splitRemainingTime, type RemainingTime, type TimeSplit } from './countdown'
+import { durationSplit } from './bargain'
 import type { PayOption } from './order'
 import { isRecord, recordsOf, textOf, type Rec } from './values'
 
@@ -63,6 +64,12 @@ export interface OneGroup {
 export function groupTimeLeft(record: unknown, now: number): RemainingTime | null {
   if (!isRecord(record)) return null
   return splitRemainingTime(record.CreatedAt, record.duration, now)
+}
+
+/** how long a group of a group goods runs, for the details' fixed display: its `duration` minutes
+ *  as whole hours, minutes and seconds; null while there is none */
+export function groupGoodsDuration(goods: unknown): TimeSplit | null {
+  return isRecord(goods) ? durationSplit(goods.duration) : null
 }
 
 /** a number field as an integer; anything else is null */

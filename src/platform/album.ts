@@ -1,5 +1,6 @@
 // Saving a picture to the phone's album. In a browser the picture is downloaded as a file named by
-// the current time in milliseconds with ".png"; only a picture made on the phone (a data or blob
+// the current time in milliseconds with ".png" (or the extension of a data address's own picture
+// type: ".jpg", ".gif", ".webp", ".svg"); only a picture made on the phone (a data or blob
 // address) is saved. Failures carry the platform's code, message and subject. Tests hand in a
 // stand-in with setAlbum().
 export type AlbumResult = { ok: true } | { ok: false; errCode: number; errMsg: string; errSubject: string }
@@ -13,7 +14,7 @@ const browserAlbum: Album = async (path) => {
   try {
     const link = document.createElement('a')
     link.href = path
-    link.download = `${Date.now()}.png`
+    link.download = `${Date.now()}.${albumExtension(path)}`
     link.rel = 'noopener'
     link.style.display = 'none'
     document.body.appendChild(link)
@@ -23,6 +24,14 @@ const browserAlbum: Album = async (path) => {
   } catch (e) {
     return { ok: false, errCode: -1, errMsg: `saveImageToPhotosAlbum:fail ${e instanceof Error ? e.message : ''}`.trim(), errSubject: 'album' }
   }
+}
+
+const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
+
+/** the file extension of a picture address: its data type's, else png */
+export function albumExtension(path: string): string {
+  const type = /^data:(image\/[a-z0-9.+-]+)/i.exec(path)?.[1]?.toLowerCase() ?? ''
+  return EXTENSIONS[type] ?? 'png'
 }
 
 let album: Album = browserAlbum

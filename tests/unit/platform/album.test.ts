@@ -1,5 +1,5 @@
-// Saving to the album in a browser: a picture made on the phone is downloaded as "<ms>.png"; any
-// other path is refused with the platform's code, message and subject.
+// Saving to the album in a browser: a picture made on the phone is downloaded as "<ms>.png" (or
+// with the extension of its own picture type); any other path is refused with the platform's code, message and subject.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { saveImageToAlbum } from '@/platform/album'
 
@@ -15,6 +15,22 @@ describe('the browser album', () => {
     expect(await saveImageToAlbum('data:image/png;base64,AAAA')).toEqual({ ok: true })
     expect(clicked).toEqual([{ href: 'data:image/png;base64,AAAA', download: '1767225600123.png' }])
     expect(document.querySelector('a[download]')).toBeNull()
+  })
+
+  it.each([
+    ['data:image/jpeg;base64,AAAA', 'jpg'],
+    ['data:image/svg+xml;base64,AAAA', 'svg'],
+    ['data:image/webp;base64,AAAA', 'webp'],
+    ['data:image/x-unknown;base64,AAAA', 'png'],
+    ['blob:http://localhost/1234', 'png'],
+  ])('names the download of %s with ".%s"', async (path, ext) => {
+    const names: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download)
+    })
+    vi.spyOn(Date, 'now').mockReturnValue(1767225600123)
+    expect(await saveImageToAlbum(path)).toEqual({ ok: true })
+    expect(names).toEqual([`1767225600123.${ext}`])
   })
 
   it.each([
