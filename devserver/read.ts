@@ -62,3 +62,15 @@ export function pageOf<T>(list: readonly T[], q: URLSearchParams, defaultSize: n
   const size = Math.max(1, intParam(q, 'size', defaultSize))
   return { data: list.slice((page - 1) * size, page * size), total: list.length }
 }
+
+/** the picture addresses of a JSON text of a list of texts ('' for none); null for anything else */
+export function picturesOf(v: unknown): string[] | null {
+  if (typeof v !== 'string') return null
+  if (v === '') return []
+  try {
+    const list: unknown = JSON.parse(v)
+    return Array.isArray(list) && list.every((a) => typeof a === 'string' && a !== '') ? list : null
+  } catch {
+    return null
+  }
+}

@@ -17,7 +17,7 @@
 // 3); one comment per line, and the order takes no further step (state 4) once every line has one.
 // The detail answers `favorites` 1 for a goods in the favourites of the requesting user
 // (favourites.ts toggles them).
-import { fields, idOf, own, intParam, isRecord, num, pageOf, queryText, recordsOf } from '../read.ts'
+import { fields, idOf, intParam, isRecord, num, own, pageOf, picturesOf, queryText, recordsOf } from '../read.ts'
 import { aRecord, listOf, readFixture, statePart } from '../state.ts'
 import { favorites, goods, orders, type GoodsRow } from '../tables.ts'
 import { timeText } from '../time.ts'
@@ -173,19 +173,6 @@ const ORDER_DONE = 4
 function ratingOf(v: unknown): number | null {
   const n = idOf(v)
   return n !== null && n >= 1 && n <= 5 ? n : null
-}
-
-/** the picture addresses of a comment's `img`, the JSON text of a list of texts ('' for none);
- *  null when it is something else */
-function picturesOf(v: unknown): string[] | null {
-  if (typeof v !== 'string') return null
-  if (v === '') return []
-  try {
-    const list: unknown = JSON.parse(v)
-    return Array.isArray(list) && list.every((a) => typeof a === 'string' && a !== '') ? list : null
-  } catch {
-    return null
-  }
 }
 
 /** POST {content, star, order_id, shop_star, img}: the user's comment on one received order line */

@@ -21,7 +21,7 @@
 // `orders`, `goods` (tables.ts). Seed (fixtures/after-sales-orders.json): orders of seed user 1
 // for evaluation and after-sales, added to `orders` when `refunds` is seeded, and four requests,
 // one in each of the states 0, 1, 3 and 4.
-import { entries, fields, idOf, own, isRecord, num, queryText, text } from '../read.ts'
+import { entries, fields, idOf, isRecord, num, own, picturesOf, queryText, text } from '../read.ts'
 import { isNumber, isText, listOf, readFixture, recordOf, statePart } from '../state.ts'
 import { centsOf, findSku, goods, orders, type OrderRow } from '../tables.ts'
 import { timeText } from '../time.ts'
@@ -105,18 +105,6 @@ const MAX_PICTURES = 3
 function ownOrder(ctx: Ctx, number: string): OrderRow | null {
   if (number === '') return null
   return orders.get(ctx.state).find((o) => o.order === number && o.user_id === ctx.user!.ID) ?? null
-}
-
-/** the picture addresses of a JSON text of a list of texts ('' for none); null for anything else */
-function picturesOf(v: unknown): string[] | null {
-  if (typeof v !== 'string') return null
-  if (v === '') return []
-  try {
-    const list: unknown = JSON.parse(v)
-    return Array.isArray(list) && list.every((a) => typeof a === 'string' && a !== '') ? list : null
-  } catch {
-    return null
-  }
 }
 
 /** 0 or 1 (a text of one digit counts), else null */
