@@ -3,6 +3,8 @@
 // type: ".jpg", ".gif", ".webp", ".svg"); only a picture made on the phone (a data or blob
 // address) is saved. Failures carry the platform's code, message and subject. Tests hand in a
 // stand-in with setAlbum().
+import { followLink } from './link'
+
 export type AlbumResult = { ok: true } | { ok: false; errCode: number; errMsg: string; errSubject: string }
 
 export type Album = (path: string) => Promise<AlbumResult>
@@ -12,14 +14,7 @@ const browserAlbum: Album = async (path) => {
     return { ok: false, errCode: -4, errMsg: 'saveImageToPhotosAlbum:fail invalid file', errSubject: 'album' }
   }
   try {
-    const link = document.createElement('a')
-    link.href = path
-    link.download = `${Date.now()}.${albumExtension(path)}`
-    link.rel = 'noopener'
-    link.style.display = 'none'
-    document.body.appendChild(link)
-    link.click()
-    link.remove()
+    followLink(path, `${Date.now()}.${albumExtension(path)}`)
     return { ok: true }
   } catch (e) {
     return { ok: false, errCode: -1, errMsg: `saveImageToPhotosAlbum:fail ${e instanceof Error ? e.message : ''}`.trim(), errSubject: 'album' }

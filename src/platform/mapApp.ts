@@ -3,6 +3,7 @@
 // sandbox (the dev server's), the opening goes there instead and the sandbox keeps it, so tests
 // can see what was asked for. A shell (or a unit test) hands in its own with setMapApp().
 import { httpRequest } from './http'
+import { followLink } from './link'
 
 export interface MapPlace {
   latitude: number
@@ -28,16 +29,7 @@ export function geoAddress(place: Pick<MapPlace, 'latitude' | 'longitude' | 'nam
 
 function handToPhone(place: MapPlace): Promise<boolean> {
   if (typeof document === 'undefined') return Promise.resolve(false)
-  const link = document.createElement('a')
-  link.href = geoAddress(place)
-  link.rel = 'noopener'
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  try {
-    link.click()
-  } finally {
-    link.remove()
-  }
+  followLink(geoAddress(place))
   return Promise.resolve(true)
 }
 

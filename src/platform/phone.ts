@@ -4,19 +4,12 @@
 // The number comes from the back end, so it is cleaned first: only digits, "+" and "-" are kept,
 // which leaves nothing of another scheme, a query or a path for the tel: address to carry.
 
+import { followLink } from './link'
+
 export type Dialer = (telAddress: string) => void
 
 function browserDialer(telAddress: string): void {
-  const link = document.createElement('a')
-  link.href = telAddress
-  link.rel = 'noopener'
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  try {
-    link.click()
-  } finally {
-    link.remove()
-  }
+  followLink(telAddress)
 }
 
 let dialer: Dialer | null = null
