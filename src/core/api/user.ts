@@ -84,6 +84,11 @@ export function refreshUserInfo(): Promise<ApiResult<UserInfo>> {
   return readAnswer($userInfo(), userRecord)
 }
 
+/** POST the partner account with the profile save; a success carries the saved record */
+export function bindPartnerAccount(account: string): Promise<ApiResult<UserInfo>> {
+  return callApi({ url: 'api/user_info/', method: 'POST', data: { account } }, userRecord)
+}
+
 /** POST the profile: the record as the screen holds it; a success carries the saved record */
 export function saveProfile(record: UserInfo): Promise<ApiResult<UserInfo>> {
   return callApi({ url: 'api/user_info/', method: 'POST', data: { ...record } }, userRecord)

@@ -9,6 +9,7 @@ import { back, open, switchTab } from '@/platform/navigation'
 import { triggerPullDownRefresh } from '@/platform/lifecycle'
 import { useMainStore } from '@/core/store'
 import { closeScreens, lastToast, sentTo, settle, startStack, topScreen } from '../../screenHarness'
+import PartnerBinding from '@/components/personal/PartnerBinding.vue'
 
 vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 vi.mock('@/platform/navigation', (orig) => import('../../fakes').then((m) => m.recordedNavigation(orig)))
@@ -309,5 +310,42 @@ describe('the hidden recommended goods', () => {
     await showAgain()
     expect(goodsAsked().at(-1)).toBe('page=1&size=20&is_index=1')
     expect(goodsAsked()).toHaveLength(4)
+  })
+})
+
+describe('the partner binding', () => {
+  /** the binding dialog, opened as its owner would (no control of the centre opens it) */
+  async function openBinding(w: VueWrapper): Promise<void> {
+    ;(screen(w).findComponent(PartnerBinding).vm as unknown as { open(): void }).open()
+    await settle()
+  }
+  const dialog = () => document.querySelector('.confirm-popup') as HTMLElement
+
+  it('sends the partner account, shows the answer, closes and stores the saved record', async () => {
+    const w = await openPersonal()
+    await openBinding(w)
+    expect(dialog().textContent).toContain('青枫优选绑定')
+    const input = dialog().querySelector('input.account') as HTMLInputElement
+    input.value = 'QF-7788'
+    input.dispatchEvent(new Event('input'))
+    ;(dialog().querySelector('.confirm-ok') as HTMLButtonElement).click()
+    ;(dialog().querySelector('.confirm-ok') as HTMLButtonElement).click()
+    await settle()
+    const posts = sentTo('api/user_info/').filter((s) => s.method === 'POST')
+    expect(posts.map((s) => s.body)).toEqual([{ account: 'QF-7788' }])
+    expect(lastToast()).toBe('保存成功')
+    expect((storage.get('userInfo') as Record<string, unknown>).account).toBe('QF-7788')
+    expect((serverState().users as unknown as Array<{ ID: number; account?: string }>).find((u) => u.ID === 1)?.account).toBe('QF-7788')
+    expect(dialog() === null || getComputedStyle(dialog()).display === 'none').toBe(true)
+  })
+
+  it('a refusal shows its text, closes and stores nothing', async () => {
+    const w = await openPersonal({ arrange: () => addFault({ path: 'api/user_info/', method: 'POST', envelope: { errno: 1, errmsg: '账号不存在' } }) })
+    await openBinding(w)
+    const before = storage.get('userInfo')
+    ;(dialog().querySelector('.confirm-ok') as HTMLButtonElement).click()
+    await settle()
+    expect(lastToast()).toBe('账号不存在')
+    expect(storage.get('userInfo')).toEqual(before)
   })
 })
