@@ -1,6 +1,6 @@
 // The submit lock and the newest-answer guard that every screen uses.
 import { describe, expect, it } from 'vitest'
-import { useSubmitLock } from '@/core/submitLock'
+import { useKeyedLock, useSubmitLock } from '@/core/submitLock'
 import { newestAnswer } from '@/core/newest'
 
 function deferred<T = void>() {
@@ -51,6 +51,21 @@ describe('submit lock', () => {
     // a hold belongs to the run that asked for it
     expect(await lock.run(async () => 'ran')).toBe('ran')
     expect(lock.busy.value).toBe(false)
+  })
+})
+
+describe('keyed lock', () => {
+  it('refuses a second run of a busy key only, and frees the key when its work settles or fails', async () => {
+    const lock = useKeyedLock()
+    const first = deferred<string>()
+    const a = lock.run(3, () => first.promise)
+    expect(await lock.run('3', async () => 'same key')).toBeUndefined()
+    expect(await lock.run(4, async () => 'other key')).toBe('other key')
+    expect(lock.busy(3)).toBe(true)
+    first.reject(new Error('no answer'))
+    expect(await a).toBeUndefined()
+    expect(lock.busy(3)).toBe(false)
+    expect(await lock.run(3, async () => 'again')).toBe('again')
   })
 })
 

@@ -373,6 +373,21 @@ describe('delete', () => {
     expect(names(w)).toEqual(SEED)
   })
 
+  it('a second tap on "删除" while its delete is out sends nothing; another line is free', async () => {
+    const w = await openCart()
+    fakeTime()
+    addFault({ path: 'api/shoppingCart/', method: 'DELETE', delayMs: 300 })
+    const action = line(w, '枸杞').find('button.delete')
+    void action.trigger('click')
+    void action.trigger('click')
+    await line(w, '冷榨菜籽油').find('button.delete').trigger('click')
+    await settle()
+    expect(action.attributes('disabled')).toBeDefined()
+    await pass(300)
+    expect(cartCalls().filter((c) => c.startsWith('DELETE'))).toEqual(['DELETE {"id":3}', 'DELETE {"id":1}'])
+    expect(names(w)).toEqual(['积分兑换·竹编果篮'])
+  })
+
   it('a change waiting for the deleted line is dropped', async () => {
     const w = await openCart()
     fakeTime()

@@ -377,6 +377,16 @@ describe('dropping lines', () => {
     expect(pages().map((p) => p.route)).not.toContain(CONFIRM)
   })
 
+  it('a double tap on a trash icon sends one drop', async () => {
+    const w = await openConfirm({ lines: [RICE, SAUCE], faults: [{ path: 'api/delOrder/', delayMs: 300 }] })
+    const drop = screen(w).find('button.line-drop')
+    void drop.trigger('click')
+    void drop.trigger('click')
+    await advance(400)
+    expect(sentTo('api/delOrder/').map((s) => s.body)).toEqual([{ id: 11 }])
+    expect(lineTexts(w)).toHaveLength(1)
+  })
+
   it('lines of the promotions have no trash icon', async () => {
     const w = await openConfirm({ lines: [RICE, { ...SAUCE, source: 1 }, { ...BASKET, source: 2 }, { ...RICE, ID: 14, source: 3 }] })
     const drops = screen(w).findAll('li.line').map((l) => l.find('button.line-drop').exists())
