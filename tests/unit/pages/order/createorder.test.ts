@@ -418,6 +418,26 @@ describe('delivery kind', () => {
     expect(rows(w)).toContain('配送方式快递')
   })
 
+  it.each([
+    ['no point picked returns to express', false, '配送方式快递'],
+    ['a picked point stays pickup', true, '配送方式自提'],
+  ])('pickup chosen, a later read finds no pickup point: %s', async (_, picked, delivery) => {
+    const w = await openConfirm()
+    await tap(w, 'button.take', '门店自提')
+    if (picked) {
+      await tap(w, 'button.head')
+      await tap(w, 'button.point', '沐川县城自提点')
+    }
+    state().pickupPoints = []
+    open('/pages/index/notice')
+    await settle()
+    back(1)
+    await settle()
+    expect(screen(w).find('.take-switch').exists()).toBe(false)
+    expect(rows(w)).toContain(delivery)
+    expect(headText(w)).toContain(picked ? '沐川县城自提点' : '青枫')
+  })
+
   it('pickup hides the freight row and drops the freight from the footer, while "总价格" keeps it', async () => {
     const w = await openConfirm()
     const takes = screen(w).findAll('button.take').map((b) => [b.text(), b.classes('active')])
