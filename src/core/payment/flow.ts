@@ -27,10 +27,13 @@
 // - the poll asks every 2000 ms, counts the queries it sends (three at most) and ends at the first
 //   answer that settles it, at the answer to its last query, or 2000 ms after that query went out
 //   even when nothing answered; its loading indicator always closes, on the unload too;
-// - every timer (keypad pulse, countdown, poll, delayed navigation) belongs to the screen.
+// - every timer (keypad pulse, countdown, poll, delayed navigation) belongs to the screen;
+// - setting the flow up asks the platform for the native pay-kind module and keeps nothing of it
+//   (a browser has none; nothing depends on it).
 import { ref } from 'vue'
 import { onUnload } from '@/platform/lifecycle'
 import { back, relaunch } from '@/platform/navigation'
+import { requireNativeModule } from '@/platform/nativeModules'
 import { requestPayment } from '@/platform/payment'
 import { useTimers } from '@/platform/timers'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
@@ -161,7 +164,12 @@ function isNone(id: unknown): boolean {
 }
 
 /** Call in the confirmation screen's setup. */
+/** the pay-kind module a shell may carry; a confirmation asks for it when it is set up and keeps
+ *  nothing of it */
+export const PAY_KIND_MODULE = 'SandPayTypeModule'
+
 export function usePaymentFlow(state: PaymentScreenState, config: PaymentConfig) {
+  requireNativeModule(PAY_KIND_MODULE)
   const timers = useTimers()
   const lock = useSubmitLock()
   const sms = useSmsCountdown('resend')

@@ -9,6 +9,7 @@ import type { Fault } from '../../../../devserver/handler'
 import { storage } from '@/platform/storage'
 import { back, open, pages } from '@/platform/navigation'
 import { emit } from '@/platform/events'
+import { setNativeModules } from '@/platform/nativeModules'
 import { SELECT_ADDRESS_EVENT } from '@/core/address'
 import { uiModule as ui } from '../../fakes'
 import { closeScreens, sentTo, settle, startStack, toasts, topScreen } from '../../screenHarness'
@@ -155,6 +156,26 @@ describe('the load', () => {
     expect(s.find('.notice').text()).toContain('请在10分钟内完成支付，如未支付完成该订单将自动取消')
     expect(s.find('textarea').attributes('placeholder')).toBe('选填，填写内容请和卖家协商确认')
     expect(buyButton(w).attributes('disabled')).toBeUndefined()
+  })
+
+  it('asks the platform for the pay-kind module once when set up, and works on when it has none', async () => {
+    const asked: string[] = []
+    setNativeModules((name) => {
+      asked.push(name)
+      throw new Error('no such module')
+    })
+    try {
+      const w = await openConfirm()
+      expect(asked).toEqual(['SandPayTypeModule'])
+      expect(lineTexts(w)).toHaveLength(1)
+      open('/pages/index/notice')
+      await settle()
+      back(1)
+      await settle()
+      expect(asked).toHaveLength(1)
+    } finally {
+      setNativeModules(null)
+    }
   })
 
   it('a user without a default address reads the lines with address 0 and is asked to choose one', async () => {
