@@ -72,9 +72,15 @@ export interface OrderPageQuery {
   source: number
 }
 
+/** one page of an order list; `listed` is false when the answer's `data` held no list of rows
+ *  (the list's load-more line then reads "none") */
+export interface OrderPage extends PageAnswer<OrderSummary> {
+  listed: boolean
+}
+
 /** one page of a list: {data: [order], total}. The page is taken whatever its errno; an answer
  *  without a record under `data` is no usable answer (the list keeps what it had) */
-export function fetchOrderPage(q: OrderPageQuery): Promise<ApiResult<PageAnswer<OrderSummary>>> {
+export function fetchOrderPage(q: OrderPageQuery): Promise<ApiResult<OrderPage>> {
   const { page, size, state, source } = q
   if (![page, size, source].every(isDigitsId) || !Number.isSafeInteger(state) || state < -1) return Promise.resolve(NONE)
   return callApi(
@@ -83,7 +89,7 @@ export function fetchOrderPage(q: OrderPageQuery): Promise<ApiResult<PageAnswer<
       if (!isRecord(data)) return null
       const items = Array.isArray(data.data) ? data.data.map(readOrderSummary).filter((o): o is OrderSummary => o !== null) : []
       const total = Number(data.total)
-      return { items, total: Number.isFinite(total) ? total : 0 }
+      return { items, total: Number.isFinite(total) ? total : 0, listed: Array.isArray(data.data) }
     },
     { anyErrno: true },
   )

@@ -232,6 +232,25 @@ describe('order lists: paging and stale answers', () => {
     expect(asked()).toHaveLength(2)
   })
 
+  const rowless = (data: Record<string, unknown>) => () =>
+    addFault({ path: 'api/order/', method: 'GET', envelope: { errno: 0, errmsg: '', data } })
+  it.each([
+    ['five orders', 'nomore', 'nomore', many(5), undefined, ['1']],
+    ['six orders', 'more', 'nomore', many(6), undefined, ['1', '2']],
+    ['a total of 0', 'more', 'nomore', [], undefined, ['1']],
+    ['rows without a total', 'more', 'nomore', [], rowless({ data: [{ order: '2026120100000009', state: 1, goods: [] }] }), ['1']],
+    ['an answer without rows, total 0', 'none', 'nomore', [], rowless({ total: 0 }), ['1']],
+    ['an answer without rows, total 6', 'none', 'nomore', many(6), rowless({ total: 6 }), ['1', '2']],
+  ])('the load-more line: %s reads %s, then at the bottom %s', async (_, first, atBottom, orders, arrange, pagesAsked) => {
+    const w = await openList('/pages/order/order', orders as Seed[], arrange)
+    const line = () => screenOf(w, 'pages/order/order').find('.load-more').attributes('data-status')
+    expect(line()).toBe(first)
+    await reachBottom(w)
+    await reachBottom(w)
+    expect(line()).toBe(atBottom)
+    expect(asked().map((q) => q.get('page'))).toEqual(pagesAsked)
+  })
+
   it('exactly five orders make one page: the bottom asks for nothing more', async () => {
     const w = await openList('/pages/order/order', many(5))
     await reachBottom(w)
