@@ -215,6 +215,34 @@ describe('posting', () => {
     expect(names(w)).toEqual(['手工辣酱'])
   })
 
+  it.each([
+    ['not a number', 'AB-1'],
+    ['missing', undefined],
+  ])('a line whose goods.order_id is %s is never sent, and the shopper is told; the others go', async (_, orderId) => {
+    const line = (id: unknown, name: string) => ({ ID: 1, order_id: 1, goods: { img: '', name, order_id: id }, attributes: '', price: 1, number: 1, business_id: 0, business: {} })
+    const w = await openEvaluate(() =>
+      addFault({ path: 'api/order/', method: 'PUT', envelope: { errno: 0, errmsg: '', data: [line(orderId, '茶'), line(95002, '高原黑木耳')] } }),
+    )
+    await write(w, 0, '好茶')
+    await write(w, 1, '泡发快')
+    await publish(w)
+    expect(posted().map((p) => p.order_id)).toEqual([95002])
+    expect(toasts()).toEqual(['该商品暂不能评价', '评价成功'])
+    await advance(1000)
+    expect(topScreen()?.route).toBe('pages/index/index')
+  })
+
+  it('with only lines that cannot be sent, "发布" tells the shopper and stays', async () => {
+    const line = { ID: 1, order_id: 1, goods: { img: '', name: '茶', order_id: '95001x' }, attributes: '', price: 1, number: 1, business_id: 0, business: {} }
+    const w = await openEvaluate(() => addFault({ path: 'api/order/', method: 'PUT', envelope: { errno: 0, errmsg: '', data: [line] } }))
+    await write(w, 0, '好茶')
+    await publish(w)
+    expect(posted()).toEqual([])
+    expect(toasts()).toEqual(['该商品暂不能评价'])
+    await advance(2000)
+    expect(topScreen()?.route).toBe(EVALUATE)
+  })
+
   it('with no text anywhere sends nothing and stays', async () => {
     const w = await openEvaluate()
     await publish(w)
