@@ -43,7 +43,7 @@ test('a bargain started on a specification, helped once by a friend from the hom
   const details = screenOf(page, 'pages/commodity/bargaining/bargainingdetails')
   await expect(details.locator('.name')).toHaveText('高山红富士苹果')
   await expect(details.locator('.price-line')).toContainText('砍价享￥9.90')
-  await expect(details.locator('.duration')).toContainText('24:00:00')
+  await expect(details.locator('.duration')).toContainText('24: 00: 00')
   await details.locator('.action-bar').getByRole('button', { name: '立即砍价' }).tap()
   const spec = page.getByRole('dialog', { name: '选择规格' })
   await spec.getByRole('button', { name: '大果', exact: true }).tap()

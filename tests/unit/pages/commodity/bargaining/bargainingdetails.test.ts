@@ -42,7 +42,7 @@ describe('bargain goods details', () => {
     expect(sent[0].body).toEqual({ id: 1 })
     const s = screen(w)
     expect(squash(s.find('.price-line').text())).toBe('砍价享￥9.90原价￥39.90')
-    expect(squash(s.find('.duration').text())).toBe('砍价时间：24:00:00')
+    expect(s.find('.duration').text()).toBe('砍价时间：24: 00: 00')
     expect(s.find('.name').text()).toBe('高山红富士苹果')
     expect(s.findAll('.bargain-steps .caption').map((c) => c.text())).toEqual(['精选商品', '分享砍价', '砍价成功', '付款拿走'])
     expect(s.find('.detail-comments .more').text()).toBe('查看更多（0条评价） >')
@@ -52,13 +52,14 @@ describe('bargain goods details', () => {
   })
 
   it.each([
-    [90, '01:30:00'],
-    [5, '00:05:00'],
-  ])('a duration of %i minutes shows %s', async (duration, text) => {
+    [24 * 60, '24: 00: 00'],
+    [90, '01: 30: 00'],
+    [5, '00: 05: 00'],
+  ])('a duration of %i minutes shows "%s"', async (duration, text) => {
     const w = await openDetails(1, () => {
       ;(serverState().bargainGoods as Array<Record<string, unknown>>)[0].duration = duration
     })
-    expect(squash(screen(w).find('.duration').text())).toBe('砍价时间：' + text)
+    expect(screen(w).find('.duration').text()).toBe('砍价时间：' + text)
   })
 
   it('the pop-up follows the chosen SKU: price, stock and the points it gives', async () => {

@@ -56,13 +56,23 @@ describe('group goods details', () => {
     const s = screen(w)
     expect(s.find('.screen-bar__title').text()).toBe('全民拼团')
     expect(squash(s.find('.price-line').text())).toBe('拼团享￥29.90原价￥73.80')
-    expect(squash(s.find('.duration').text())).toBe('拼团时间：24:00:00')
+    expect(s.find('.duration').text()).toBe('拼团时间：24: 00: 00')
     expect(s.find('.name').text()).toBe('赣南脐橙')
     expect(s.find('.group-steps .title').text()).toBe('拼团玩法')
     expect(s.findAll('.group-steps .caption').map((c) => c.text())).toEqual(['选择商品付款开团', '邀请好友支付参团', '人数达到顺利成团'])
     expect(s.find('.detail-comments .more').text()).toBe('查看更多（0条评价） >')
     expect(s.find('.detail-comments .none').exists()).toBe(false)
     expect(s.find('.action-bar').findAll('button').map((b) => b.text())).toEqual(['一键开团', '去参团'])
+  })
+
+  it.each([
+    [90, '01: 30: 00'],
+    [5, '00: 05: 00'],
+  ])('a duration of %i minutes shows "%s"', async (duration, text) => {
+    const w = await openDetails(1, () => {
+      goodsRow().duration = duration
+    })
+    expect(screen(w).find('.duration').text()).toBe('拼团时间：' + text)
   })
 
   it('the pop-up keeps the goods price while the picture and the stock follow the SKU', async () => {
