@@ -116,6 +116,43 @@ describe('group goods details', () => {
     expect(orderedSku(item, top.query.attribute_id)).toMatchObject({ ID: 9102, price: 49.9 })
   })
 
+  it.each([
+    ['a goods without SKUs', () => (goodsRow().attribute_list = []), [] as string[]],
+    [
+      'a choice that no SKU carries',
+      () => {
+        const sku = (ID: number, size: [string, number], origin: [string, number]) => ({
+          ID,
+          attribute: `${size[1]}|${origin[1]}`,
+          attr: [
+            { attr: '规格', val: size[0], ID: size[1] },
+            { attr: '产地', val: origin[0], ID: origin[1] },
+          ],
+          img: '',
+          price: 29.9,
+          stock: 10,
+          coupon: 0,
+        })
+        goodsRow().attribute_list = [sku(9101, ['5斤装', 9111], ['赣州', 9121]), sku(9102, ['10斤装', 9112], ['吉安', 9122])]
+      },
+      ['10斤装'],
+    ],
+  ])('the pop-up button still opens the open-group confirmation for %s, without a SKU', async (_, arrange, taps) => {
+    const w = await openDetails(1, arrange)
+    await press(w, '一键开团')
+    const p = popup(w)
+    for (const t of taps) await buttonOf(p, t).trigger('click')
+    await settle()
+    expect(p.text()).toContain('暂无此规格')
+    await p.find('.submit').trigger('click')
+    await settle()
+    const top = topScreen()!
+    expect(top.route).toBe(OPEN_ORDER)
+    expect(top.query.num).toBe('1')
+    expect(top.query.attribute_id).toBeUndefined()
+    expect(parseItem(top.query.item)).toMatchObject({ ID: 1, name: '赣南脐橙' })
+  })
+
   it('"去参团" opens the open groups of the goods at once, once for a double tap, never the pop-up', async () => {
     const w = await openDetails(1)
     await press(w, '去参团', 2)
