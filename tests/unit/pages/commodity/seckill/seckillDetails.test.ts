@@ -85,6 +85,16 @@ describe('loading', () => {
     expect((actionButton(w).element as HTMLElement).style.background).toContain(background)
   })
 
+  it('without comments the comments section draws no line for them', async () => {
+    const w = await openAt('13:00:00', 3, () => {
+      serverState().comments = []
+    })
+    const section = screen(w).find('.detail-comments')
+    expect(section.find('.more').text()).toBe('查看更多（0条评价） >')
+    expect(section.find('.row').exists()).toBe(false)
+    expect(section.find('.none').exists()).toBe(false)
+  })
+
   it('"仅剩" counts the units left: stock 50, 48 sold read 2', async () => {
     const w = await openAt('09:00:00', 2)
     expect(screen(w).find('.left').text()).toBe('仅剩2件')
