@@ -132,5 +132,5 @@ test('the bargain goods list: classes, the ticker, and a goods opened from its c
   await list.locator('.goods-card', { hasText: '冷榨菜籽油' }).tap()
   const details = screenOf(page, 'pages/commodity/bargaining/bargainingdetails')
   await expect(details.locator('.name')).toHaveText('冷榨菜籽油')
-  await expect(details.locator('.duration')).toContainText('00:05:00')
+  await expect(details.locator('.duration')).toContainText('00: 05: 00')
 })
