@@ -197,7 +197,7 @@ describe('the card and the figures', () => {
   it('shows an absent balance and points as 0.00, an unnamed user as 沐川安用户 with the default avatar, an absent mobile masked, and blanks for missing names', async () => {
     const w = await openPersonal({
       arrange: () => {
-        serverState().users[0] = { ID: 1, password: '123456', token: 'seed-token-1', level: 9 }
+        serverState().users[0] = { ID: 1, mobile: '', password: '123456', token: 'seed-token-1', level: 9 }
         storage.remove('money')
       },
     })
