@@ -8,7 +8,16 @@
 //   points      the newest sign-in points record counts only when it was written today
 import { mallDate, mallDayStart, readBackendTime, sameMallDay } from './dateText'
 import { toNumber } from './format'
-import { isRecord, textOf, type Rec } from './values'
+import { isRecord, textOf } from './values'
+
+/** one sign-in as the back end records it: when, and the streak count stored with it */
+export interface SignRecord {
+  /** the back end's time text of the sign-in */
+  CreatedAt?: unknown
+  /** the streak count stored with that sign-in */
+  number?: unknown
+  [field: string]: unknown
+}
 
 export interface SignDay {
   /** M-D, without leading zeros */
@@ -25,10 +34,10 @@ export function dayLabel(ms: number): string {
   return `${d.month}-${d.day}`
 }
 
-const timeOf = (record: Rec): number | null => readBackendTime(record.CreatedAt)
+const timeOf = (record: SignRecord): number | null => readBackendTime(record.CreatedAt)
 
 /** the strip of seven days around `now` */
-export function signStrip(records: readonly Rec[], now: number): SignDay[] {
+export function signStrip(records: readonly SignRecord[], now: number): SignDay[] {
   const today = mallDate(now)
   const start = mallDayStart(today.year, today.month, today.day)
   const labelled = records.flatMap((r) => {
@@ -45,7 +54,7 @@ export function signStrip(records: readonly Rec[], now: number): SignDay[] {
 }
 
 /** whether a record with a count above 0 falls on today's full date */
-export function signedToday(records: readonly Rec[], now: number): boolean {
+export function signedToday(records: readonly SignRecord[], now: number): boolean {
   return records.some((r) => {
     const at = timeOf(r)
     return at !== null && sameMallDay(at, now) && toNumber(r.number) > 0
@@ -53,7 +62,7 @@ export function signedToday(records: readonly Rec[], now: number): boolean {
 }
 
 /** the streak: the `number` of the latest record between the same clock time yesterday and now */
-export function signStreak(records: readonly Rec[], now: number): number {
+export function signStreak(records: readonly SignRecord[], now: number): number {
   let best: { at: number; number: number } | null = null
   for (const r of records) {
     const at = timeOf(r)
