@@ -4,7 +4,9 @@
 //               `number` of the first record written on the same month and day, whatever its year
 //   signed      today is signed when a record falls on today's full date (year, month and day), so
 //               a record of this day a year ago never locks the shopper out
-//   the streak  the `number` of the latest record within the last 24 hours (both ends included)
+//   the streak  the `number` of the latest record within the last 24 hours (both ends included); a
+//               record later than the phone's clock counts as now, so the sign-in just made counts
+//               when the server's clock runs a few seconds ahead
 //   points      the newest sign-in points record counts only when it was written today
 import { mallDate, mallDayStart, readBackendTime, sameMallDay } from './dateText'
 import { toNumber } from './format'
@@ -61,12 +63,15 @@ export function signedToday(records: readonly SignRecord[], now: number): boolea
   })
 }
 
-/** the streak: the `number` of the latest record between the same clock time yesterday and now */
+/** the streak: the `number` of the latest record between the same clock time yesterday and now (a
+ *  later record counts as now; among records of one time the first in the list) */
 export function signStreak(records: readonly SignRecord[], now: number): number {
   let best: { at: number; number: number } | null = null
   for (const r of records) {
-    const at = timeOf(r)
-    if (at === null || at < now - DAY || at > now) continue
+    const written = timeOf(r)
+    if (written === null) continue
+    const at = Math.min(written, now)
+    if (at < now - DAY) continue
     if (!best || at > best.at) best = { at, number: toNumber(r.number) }
   }
   return best ? best.number : 0
