@@ -20,7 +20,7 @@
 // State parts: `killingSessions` the sessions; `killingGoods` the flash goods {ID, session_id,
 // goods_id (the goods of fixtures/goods.json it sells), money, market, stock (units offered),
 // buy_number (units sold)}; `goods`, `orders` and `clockOffset` (tables.ts).
-import { envValue } from '../env.ts'
+import { mallZoneMinutes } from '../time.ts'
 import { fields, idOf, isRecord, num, pageOf, text } from '../read.ts'
 import { isNumber, listOf, readFixture, statePart } from '../state.ts'
 import { ORDER_CANCELLED, clockOffset, goods, nextNumber, orders, sequences, type GoodsRow, type OrderRow } from '../tables.ts'
@@ -58,13 +58,6 @@ export const killingGoods = statePart<KillingGoods[]>('killingGoods', {
   empty: () => [],
   seed: () => readFixture<{ goods: KillingGoods[] }>('killing.json').goods,
 })
-
-/** the mall's zone in minutes east of UTC ("+08:00" unless VITE_MALL_TIME_ZONE says otherwise) */
-function mallZoneMinutes(): number {
-  const m = /^([+-])(\d{2}):?(\d{2})$/.exec(envValue('VITE_MALL_TIME_ZONE', '+08:00').trim())
-  if (!m) return 480
-  return (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]))
-}
 
 /** a moment as the mall's wall clock: a Date whose UTC fields are the mall's */
 function mallWall(ms: number): Date {

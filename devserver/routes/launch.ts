@@ -8,12 +8,17 @@
 //   agreements  {"0": privacy HTML, "1": user agreement HTML, "3": the wallet and activity rules};
 //               by code; an empty or absent text means "no such text"
 //   levels      {level: [names], money1..money5}
-//   decoration  the home decoration as JSON text (read from fixtures/decoration.json)
+//   decoration  the home decoration as JSON text (read from fixtures/decoration.json); a block whose
+//               countdown runs to `Time` is written there with `endsInMinutes` instead, and seeded
+//               with that many minutes after the server clock's now as its `Time` (the mall's wall
+//               clock, "YYYY-MM-DD HH:mm:ss"), so the home's strips count down like a running shop's
 //   inviteDecoration  the invite page's decoration as JSON text (?code=2; fixtures/invite-decoration.json):
 //               its first block's `data` lists the poster backgrounds {url, top, left, size}
 import { readFileSync } from 'node:fs'
 import { isRecord, num, own, queryText } from '../read.ts'
 import { aRecord, aText, fixturePath, listOf, readFixture, statePart } from '../state.ts'
+import { serverNow } from '../tables.ts'
+import { mallClockText } from '../time.ts'
 import { ok, type Ctx, type Route } from '../types.ts'
 
 type Launch = Record<string, unknown>
@@ -43,9 +48,19 @@ const levels = statePart<Record<string, unknown>>('levels', {
   seed: () => launchFixture().levels as Record<string, unknown>,
 })
 
-/** the decoration file as one JSON text; a file that is not JSON goes out as it is (the client keeps
- *  its previous layout), no file at all is an empty home */
-function decorationText(file = 'decoration.json'): string {
+/** a block's `endsInMinutes` becomes its `Time`, that many minutes after `now` */
+function countdownTimes(blocks: unknown, now: number): unknown {
+  if (!Array.isArray(blocks)) return blocks
+  return blocks.map((block) => {
+    if (!isRecord(block) || typeof block.endsInMinutes !== 'number') return block
+    const { endsInMinutes, ...rest } = block
+    return { ...rest, Time: mallClockText(now + endsInMinutes * 60_000) }
+  })
+}
+
+/** the decoration file as one JSON text, its countdowns ending relative to `now`; a file that is not
+ *  JSON goes out as it is (the client keeps its previous layout), no file at all is an empty home */
+function decorationText(file = 'decoration.json', now = Date.now()): string {
   let raw: string
   try {
     raw = readFileSync(fixturePath(file), 'utf8')
@@ -53,13 +68,13 @@ function decorationText(file = 'decoration.json'): string {
     return '[]'
   }
   try {
-    return JSON.stringify(JSON.parse(raw))
+    return JSON.stringify(countdownTimes(JSON.parse(raw), now))
   } catch {
     return raw
   }
 }
 
-const decoration = statePart<string>('decoration', { check: aText, empty: () => '[]', seed: () => decorationText() })
+const decoration = statePart<string>('decoration', { check: aText, empty: () => '[]', seed: (state) => decorationText('decoration.json', serverNow(state)) })
 const inviteDecoration = statePart<string>('inviteDecoration', {
   check: aText,
   empty: () => '[]',

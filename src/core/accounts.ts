@@ -1,7 +1,9 @@
 // The saved accounts of the account-management screen: the list it shows, what a switch or a
 // removal stores, and the password of an entry. The stored list ("userList") and the credential
 // store move together: whatever entry a stored list no longer holds takes its password with it, so
-// no password outlives its account on the phone.
+// no password outlives its account on the phone. A switch or a removal applies to the list as it is
+// stored at that moment, never to the one the screen loaded: an account saved since (a login on a
+// screen above) stays, with its password.
 import { storage } from '@/platform/storage'
 import { credentials } from '@/platform/credentials'
 import { readUserList, type SavedAccount, type UserInfo } from './session'
@@ -49,6 +51,29 @@ export async function storeUserList(list: readonly SavedAccount[]): Promise<bool
   return true
 }
 
+/** where a shown entry stands in `list`: the entry of the same ID, else of the same mobile, else
+ *  the same record; -1 when the list no longer holds it */
+export function placeOf(list: readonly SavedAccount[], entry: SavedAccount): number {
+  const id = accountKey(entry)
+  if (id !== '') return list.findIndex((a) => accountKey(a) === id)
+  const mobile = textOf(entry.mobile)
+  if (mobile !== '') return list.findIndex((a) => textOf(a.mobile) === mobile)
+  const record = JSON.stringify(entry)
+  return list.findIndex((a) => JSON.stringify(a) === record)
+}
+
+/**
+ * Takes a shown entry out of the saved accounts as they are stored now, reduced to one per mobile
+ * as the screen lists them, and stores that list (the passwords of the entries it drops go with
+ * them). Returns the list stored.
+ */
+export function removeSavedAccount(entry: SavedAccount): SavedAccount[] {
+  const stored = listedAccounts()
+  const next = withoutEntry(stored, placeOf(stored, entry))
+  void storeUserList(next)
+  return next
+}
+
 /** the list without the entry at `index` */
 export function withoutEntry(list: readonly SavedAccount[], index: number): SavedAccount[] {
   return list.filter((_, i) => i !== index)
@@ -71,17 +96,18 @@ export async function savedPassword(entry: SavedAccount): Promise<string | undef
 }
 
 /**
- * Stores a successful switch to the entry at `index`: the answered record as the login record, the
- * list of `afterSwitch` as the saved accounts (the password stays filed under the account's ID).
- * Resolves with the list stored, or null when the login record could not be written (then nothing
- * else is stored either).
+ * Stores a successful switch to a shown entry: the answered record as the login record, and as the
+ * saved accounts the list as it is stored now (one per mobile) after `afterSwitch` at the entry's
+ * place (the password stays filed under the account's ID). Resolves with the list stored, or null
+ * when the login record could not be written (then nothing else is stored either).
  */
-export async function storeSwitch(list: readonly SavedAccount[], index: number, record: UserInfo, password: string): Promise<SavedAccount[] | null> {
+export async function storeSwitch(entry: SavedAccount, record: UserInfo, password: string): Promise<SavedAccount[] | null> {
   if (!storage.set('userInfo', record)) return null
-  const next = afterSwitch(list, index, record)
+  const stored = listedAccounts()
+  const next = afterSwitch(stored, placeOf(stored, entry), record)
   const id = accountKey(record)
   // an answer for another ID than the entry's files the password under the ID it answered
-  if (id !== '' && id !== accountKey(list[index])) await credentials.set(id, password)
+  if (id !== '' && id !== accountKey(entry)) await credentials.set(id, password)
   await storeUserList(next)
   return next
 }

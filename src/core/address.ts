@@ -1,17 +1,22 @@
 // The shopper's delivery addresses: the record as the back end keeps it, the record handed to an
 // order confirmation when the address list is opened to pick one, and the address form's checks.
 //
-// Pick mode: an order confirmation opens ADDRESS_PICK_URL and listens to SELECT_ADDRESS_EVENT on
-// the event bus (src/platform/events.ts); a tap on an address emits one SelectedAddress and the
-// list goes back one screen.
+// AddressPickMode: an order confirmation opens AddressPickMode.url and listens to
+// SELECT_ADDRESS_EVENT on the event bus (src/platform/events.ts); a tap on an address emits one
+// SelectedAddress and the list goes back one screen.
 import { isDigitsId } from './nav'
 import { isRecord, textOf } from './values'
 
 /** the event the address list emits in pick mode, with a SelectedAddress */
 export const SELECT_ADDRESS_EVENT = 'selectAddress'
 export const ADDRESS_LIST_ROUTE = '/pages/personal/address/list'
-/** the address list in pick mode */
-export const ADDRESS_PICK_URL = ADDRESS_LIST_ROUTE + '?typeStr=1'
+/** the address list opened to pick the address of an order confirmation: `typeStr` 1 */
+export const AddressPickMode = {
+  /** what an order confirmation opens */
+  url: ADDRESS_LIST_ROUTE + '?typeStr=1',
+  /** whether the list's query asks for pick mode */
+  isAskedBy: (query: Record<string, unknown>): boolean => query.typeStr === '1',
+} as const
 export const ADDRESS_FORM_ROUTE = '/pages/personal/address/add'
 
 /** the four levels of a region, names as the address-region service gives them ('' = not chosen) */

@@ -16,7 +16,7 @@ import { ref } from 'vue'
 import { off, on } from '@/platform/events'
 import { onShow, onUnload, useScreen } from '@/platform/lifecycle'
 import { pages } from '@/platform/navigation'
-import { ADDRESS_PICK_URL, SELECT_ADDRESS_EVENT, isDefaultFlag, type AddressRecord } from './address'
+import { AddressPickMode, SELECT_ADDRESS_EVENT, isDefaultFlag, type AddressRecord } from './address'
 import { fetchDefaultAddress } from './api/address'
 import { $goURl, isDigitsId } from './nav'
 import { isRecord, textOf } from './values'
@@ -107,7 +107,7 @@ export function useDeliveryAddress(opts: DeliveryOptions = {}) {
     if (listening) return
     on(SELECT_ADDRESS_EVENT, onAddressPicked)
     listening = true
-    $goURl(ADDRESS_PICK_URL)
+    $goURl(AddressPickMode.url)
   }
 
   /** reads the default address; it becomes the delivery address unless a pick came first */

@@ -85,6 +85,16 @@ export function $toFiexd(value: unknown, decimals: number): string {
   return d.negative && !isZero ? '-' + text : text
 }
 
+/** a fraction (0.575) as a per-cent figure with `decimals` decimals ("58"), rounded like
+ *  `$toFiexd` on the fraction's decimal text, so float noise never tips it (100 × 0.575 is
+ *  57.49999…); an absent or non-numeric value gives zero */
+export function percentText(fraction: unknown, decimals = 0): string {
+  const d = parseDecimal(fraction)
+  if (!d) return $toFiexd(0, decimals)
+  const frac = d.frac.padEnd(2, '0')
+  return $toFiexd(`${d.negative ? '-' : ''}${d.int}${frac.slice(0, 2)}.${frac.slice(2)}`, decimals)
+}
+
 /** a value that may arrive as a numeric text, as a number; NaN-free (absent/non-numeric -> 0) */
 export function toNumber(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0

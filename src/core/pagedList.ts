@@ -16,7 +16,8 @@ export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
   size: number
   load: (page: number, size: number) => Promise<ApiResult<A>>
   /** when the list starts from page 1: 'load' (default), on every 'show', or 'manual' (the screen
-   *  calls reset() itself) */
+   *  calls reset() itself; until it starts the list with reset() or more(), a reach-bottom asks
+   *  for nothing: a list the screen has not started, or chose not to, is not paged) */
   start?: 'load' | 'show' | 'manual'
   /** the next page on reach-bottom (default true) */
   reachBottom?: boolean
@@ -65,16 +66,29 @@ export function usePagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(opts: P
     },
   })
 
+  const start = opts.start ?? 'load'
+  /** the list has been started (a 'manual' list by its screen) */
+  let started = start !== 'manual'
+
   function reset(): Promise<void> {
+    started = true
     isFresh = fresh.begin()
     error.value = null
     return pager.reset()
   }
 
-  const start = opts.start ?? 'load'
+  function more(): Promise<void> {
+    started = true
+    return pager.more()
+  }
+
   if (start === 'load') onLoad(() => void reset())
   else if (start === 'show') onShow(() => void reset())
-  if (opts.reachBottom !== false) onReachBottom(() => void pager.more())
+  if (opts.reachBottom !== false) {
+    onReachBottom(() => {
+      if (started) void pager.more()
+    })
+  }
 
-  return { ...pager, reset, error }
+  return { ...pager, more, reset, error }
 }

@@ -4,11 +4,22 @@
 //               `number` of the first record written on the same month and day, whatever its year
 //   signed      today is signed when a record falls on today's full date (year, month and day), so
 //               a record of this day a year ago never locks the shopper out
-//   the streak  the `number` of the latest record within the last 24 hours (both ends included)
+//   the streak  the `number` of the latest record within the last 24 hours (both ends included); a
+//               record later than the phone's clock counts as now, so the sign-in just made counts
+//               when the server's clock runs a few seconds ahead
 //   points      the newest sign-in points record counts only when it was written today
 import { mallDate, mallDayStart, readBackendTime, sameMallDay } from './dateText'
 import { toNumber } from './format'
-import { isRecord, textOf, type Rec } from './values'
+import { isRecord, textOf } from './values'
+
+/** one sign-in as the back end records it: when, and the streak count stored with it */
+export interface SignRecord {
+  /** the back end's time text of the sign-in */
+  CreatedAt?: unknown
+  /** the streak count stored with that sign-in */
+  number?: unknown
+  [field: string]: unknown
+}
 
 export interface SignDay {
   /** M-D, without leading zeros */
@@ -25,10 +36,10 @@ export function dayLabel(ms: number): string {
   return `${d.month}-${d.day}`
 }
 
-const timeOf = (record: Rec): number | null => readBackendTime(record.CreatedAt)
+const timeOf = (record: SignRecord): number | null => readBackendTime(record.CreatedAt)
 
 /** the strip of seven days around `now` */
-export function signStrip(records: readonly Rec[], now: number): SignDay[] {
+export function signStrip(records: readonly SignRecord[], now: number): SignDay[] {
   const today = mallDate(now)
   const start = mallDayStart(today.year, today.month, today.day)
   const labelled = records.flatMap((r) => {
@@ -45,19 +56,22 @@ export function signStrip(records: readonly Rec[], now: number): SignDay[] {
 }
 
 /** whether a record with a count above 0 falls on today's full date */
-export function signedToday(records: readonly Rec[], now: number): boolean {
+export function signedToday(records: readonly SignRecord[], now: number): boolean {
   return records.some((r) => {
     const at = timeOf(r)
     return at !== null && sameMallDay(at, now) && toNumber(r.number) > 0
   })
 }
 
-/** the streak: the `number` of the latest record between the same clock time yesterday and now */
-export function signStreak(records: readonly Rec[], now: number): number {
+/** the streak: the `number` of the latest record between the same clock time yesterday and now (a
+ *  later record counts as now; among records of one time the first in the list) */
+export function signStreak(records: readonly SignRecord[], now: number): number {
   let best: { at: number; number: number } | null = null
   for (const r of records) {
-    const at = timeOf(r)
-    if (at === null || at < now - DAY || at > now) continue
+    const written = timeOf(r)
+    if (written === null) continue
+    const at = Math.min(written, now)
+    if (at < now - DAY) continue
     if (!best || at > best.at) best = { at, number: toNumber(r.number) }
   }
   return best ? best.number : 0

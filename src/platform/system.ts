@@ -1,7 +1,21 @@
 // System information.
 
-/** the app column is never wider than a large phone */
+/** on a phone-sized window the app column is never wider than a large phone */
 export const APP_MAX_WIDTH = 500
+/** a window this wide or wider is a tablet's: the screens are drawn at its width */
+export const TABLET_MIN_WIDTH = 768
+/** ...up to this width, on wide desktop windows */
+export const TABLET_MAX_WIDTH = 1024
+
+/**
+ * The width the screens are drawn in for a window of `windowWidth` px: a phone-sized window keeps
+ * the column at most a large phone's width, a tablet-sized one (768 px and more) draws the screens
+ * at its own width up to the cap. ScreenStack.vue's style sheet draws the same widths.
+ */
+export function screenWidth(windowWidth: number): number {
+  const w = Number.isFinite(windowWidth) && windowWidth > 0 ? windowWidth : 0
+  return Math.min(w, w >= TABLET_MIN_WIDTH ? TABLET_MAX_WIDTH : APP_MAX_WIDTH)
+}
 
 export interface SystemInfo {
   /** "ios" | "android" | "web" ... */
@@ -62,8 +76,8 @@ export function getSystemInfo(): SystemInfo {
   const height = typeof window === 'undefined' ? 0 : window.innerHeight || document.documentElement?.clientHeight || 0
   return {
     platform: platformOf(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0),
-    // the width of the app column, which screens lay out in
-    windowWidth: Math.min(width, APP_MAX_WIDTH),
+    // the width the screens are drawn in
+    windowWidth: screenWidth(width),
     windowHeight: height,
     // a browser draws its own status bar outside the page
     statusBarHeight: statusBarOverride ?? 0,

@@ -31,6 +31,8 @@ test('category tab: a class, then the quick add of a goods with two groups', asy
   await expect(classes.getByRole('button', { name: '地方特产' })).toHaveAttribute('aria-pressed', 'true')
   await tab.getByRole('button', { name: '酱料调味' }).tap()
 
+  // a phone draws two columns
+  await expect(tab.locator('.column-grid-column')).toHaveCount(2)
   const card = tab.locator('.card', { hasText: '手工辣酱' })
   await expect(card).toContainText('￥12.50')
   await card.getByRole('button', { name: '加入购物车' }).tap()
@@ -52,6 +54,22 @@ test('category tab: a class, then the quick add of a goods with two groups', asy
   // "购物车" goes to the cart tab
   await tab.getByRole('button', { name: '购物车', exact: true }).tap()
   await expect(page.getByRole('tab', { name: '购物车' })).toHaveAttribute('aria-selected', 'true')
+})
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 820, height: 1180 } })
+
+  test('the screens take the window\'s width and the category goods stand in three columns', async ({ page }) => {
+    await openApp(page)
+    await page.getByRole('tab', { name: '分类' }).tap()
+    const tab = tabScreen(page)
+    await expect(tab.locator('.card').first()).toBeVisible()
+    expect((await page.locator('.screen-stack').boundingBox())?.width).toBe(820)
+    await expect(tab.locator('.column-grid-column')).toHaveCount(3)
+    const columns = tab.locator('.column-grid-column')
+    // goods are dealt round the three columns
+    await expect(columns.nth(2).locator('.card').first()).toBeVisible()
+  })
 })
 
 test('partition category from the home poster: the zone name as title, then a quick add', async ({ page, api }) => {

@@ -2,10 +2,9 @@ import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The home reads the stored decoration once, when it loads, and the start-up fetch stores it on
-// every return to the foreground: whether the very first start has blocks depends on whether that
-// fetch answers before the home loads. These roads take that first start as it comes, wait until
-// the decoration is stored and then start the app once more (a reload), as a shopper who opens the
-// app a second time.
+// every return to the foreground; only a first start, with nothing stored yet, takes the
+// decoration that fetch brings. Most roads take that first start, wait until the decoration is
+// stored and then start the app once more (a reload), as a shopper who opens the app a second time.
 
 const home = (page: Page) => page.locator('.screen-host[data-route="pages/index/index"]')
 
@@ -75,6 +74,15 @@ test('the home draws every block of the decoration, pages its goods and closes t
   await expect(home(page).getByText('今日主推')).toBeAttached()
   await expect(home(page).locator('.opening-picture')).toHaveCount(0)
   await expect(home(page).locator('video')).toBeAttached()
+})
+
+test('a new shopper\'s first start draws the decoration as soon as start-up has it', async ({ page }) => {
+  await openApp(page)
+  const h = home(page)
+  await expect(h.locator('.opening-picture')).toHaveAttribute('src', '/content/home/popup.svg')
+  await expect(h.locator('.notice-bar').getByText('春季鲜果节开幕，全场满99包邮')).toBeAttached()
+  await expect(h.getByText('今日主推')).toBeAttached()
+  await expect(h.locator('.today-card')).toHaveCount(20)
 })
 
 test('a navigation icon opens its screen and the notice bar opens the notices', async ({ page }) => {

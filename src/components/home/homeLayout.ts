@@ -52,6 +52,16 @@ export function readLayout(stored: unknown, storeList: unknown): HomeLayout {
   return layout
 }
 
+/**
+ * Whether the home has no layout at all: nothing stored under "explain" (absent or an empty text)
+ * and an empty store list. That is a first start after installation; such a home takes the first
+ * decoration that start-up puts in the store.
+ */
+export function hasNoLayout(stored: unknown, storeList: unknown): boolean {
+  const nothingStored = stored === undefined || stored === null || stored === ''
+  return nothingStored && !(Array.isArray(storeList) && storeList.length > 0)
+}
+
 /** the view each block type is drawn with */
 export type BlockView =
   | 'bg-swiper'

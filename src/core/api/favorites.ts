@@ -1,6 +1,6 @@
 // The favourites endpoint: POST toggles one goods, GET lists the user's favourites.
 import { isDigitsId, withQuery } from '../nav'
-import { isRecord, recordsOf, type Rec } from '../values'
+import { isRecord, recordsOf } from '../values'
 import { NONE, anyData, callApi, type ApiResult } from './result'
 
 /** the back end's text when the toggle removed the goods from the favourites */
@@ -12,12 +12,18 @@ export function toggleFavorite(goodsId: unknown): Promise<ApiResult<unknown>> {
   return callApi({ url: 'api/favorites/', method: 'POST', data: { goods_id: Number(goodsId) } }, anyData)
 }
 
-/** GET the first `size` favourites, {goods_id, goods {img, name, title, price, market, sales}}; the
- *  back end's errno means nothing to the list */
-export function fetchFavorites(size: number): Promise<ApiResult<Rec[]>> {
+/** one favourite of the user: the goods' id and the goods fields the list shows (as sent) */
+export interface FavouriteEntry {
+  goods_id?: unknown
+  goods?: Partial<Record<'img' | 'name' | 'title' | 'price' | 'market' | 'sales', unknown>> | null
+  [field: string]: unknown
+}
+
+/** GET the first `size` favourites; the back end's errno means nothing to the list */
+export function fetchFavorites(size: number): Promise<ApiResult<FavouriteEntry[]>> {
   return callApi(
     { url: withQuery('api/favorites/', { page: 1, size }), method: 'GET' },
-    (data) => (isRecord(data) ? recordsOf(data.data) : []),
+    (data) => (isRecord(data) ? recordsOf<FavouriteEntry>(data.data) : []),
     { anyErrno: true },
   )
 }

@@ -5,15 +5,26 @@ import { withQuery } from '../nav'
 import { isRecord, recordsOf, type Rec } from '../values'
 import { callApi, type ApiResult } from './result'
 
+/** one goods the user looked at: the goods fields stand flat in the entry (as sent) */
+export interface FootprintEntry {
+  goods_id?: unknown
+  img?: unknown
+  name?: unknown
+  title?: unknown
+  price?: unknown
+  market?: unknown
+  [field: string]: unknown
+}
+
 /** the entries of `data.data`; anything else is an empty list */
-const listOf = (data: unknown): Rec[] => (isRecord(data) ? recordsOf(data.data) : [])
+const listOf = <T extends Rec>(data: unknown): T[] => (isRecord(data) ? recordsOf<T>(data.data) : [])
 
 /** GET the first `size` footprints */
-export function fetchFootprints(size: number): Promise<ApiResult<Rec[]>> {
-  return callApi({ url: withQuery('api/footprint/', { page: 1, size }), method: 'GET' }, listOf, { anyErrno: true })
+export function fetchFootprints(size: number): Promise<ApiResult<FootprintEntry[]>> {
+  return callApi({ url: withQuery('api/footprint/', { page: 1, size }), method: 'GET' }, listOf<FootprintEntry>, { anyErrno: true })
 }
 
 /** GET the first page of followed shops (a GET carries its fields in the query only) */
 export function fetchFollowedShops(size: number): Promise<ApiResult<Rec[]>> {
-  return callApi({ url: withQuery('api/follow/', { page: 1, size }), method: 'GET', data: { page: 1, size } }, listOf, { anyErrno: true })
+  return callApi({ url: withQuery('api/follow/', { page: 1, size }), method: 'GET', data: { page: 1, size } }, listOf<Rec>, { anyErrno: true })
 }

@@ -1,7 +1,7 @@
-// The address-region service: provinces, cities, areas and streets of a delivery address. It is an
-// outside service, not the back end: a plain GET with no login token, no headers and no body; its
-// answers carry `data` enciphered under the service's own pass phrase (settings.addressKey), which
-// deciphers to {data: [RegionItem]}.
+// AddressService, the address-region service: provinces, cities, areas and streets of a delivery
+// address. It is an outside service, not the back end: a plain GET with no login token, no headers
+// and no body; its answers carry `data` enciphered under the service's own pass phrase
+// (settings.addressKey), which deciphers to {data: [RegionItem]}.
 import { httpRequest } from '@/platform/http'
 import { $decryptaddress } from '../cipher'
 import { withQuery } from '../nav'
@@ -20,7 +20,7 @@ export type RegionItem = Partial<Record<RegionLevel, string>>
 export type RegionParents = Partial<Record<Exclude<RegionLevel, 'street'>, string>>
 
 /** the service's address for one level: the names of the levels above it, encoded */
-export function regionUrl(level: RegionLevel, parents: RegionParents): string {
+function regionUrl(level: RegionLevel, parents: RegionParents): string {
   const query: Record<string, string> = {}
   for (const above of REGION_LEVELS.slice(0, REGION_LEVELS.indexOf(level))) query[above] = parents[above as keyof RegionParents] ?? ''
   return withQuery(settings.addressServiceUrl + 'admin/systemAddress/', query)
@@ -49,7 +49,7 @@ function namesOf(plain: string, level: RegionLevel): string[] | null {
  * an errno other than 0, a `data` that does not decipher into a list) is logged and gives no
  * usable answer; the caller keeps what it had.
  */
-export async function fetchRegions(level: RegionLevel, parents: RegionParents): Promise<ApiResult<string[]>> {
+async function fetchRegions(level: RegionLevel, parents: RegionParents): Promise<ApiResult<string[]>> {
   let res
   try {
     res = await httpRequest({ url: regionUrl(level, parents), method: 'GET', timeout: appConfig.networkTimeout.request })
@@ -74,3 +74,9 @@ export async function fetchRegions(level: RegionLevel, parents: RegionParents): 
   }
   return { kind: 'ok', data: names, errmsg }
 }
+
+/** the address-region service: a level's address, and a level's names under the chosen parents */
+export const AddressService = {
+  url: regionUrl,
+  names: fetchRegions,
+} as const

@@ -1,12 +1,15 @@
 // The daily sign-in: the user's sign-in records (GET api/sign/) and the sign-in itself (POST).
-import { isRecord, recordsOf, type Rec } from '../values'
+import type { SignRecord } from '../signIn'
+import { isRecord, recordsOf } from '../values'
 import { anyData, callApi, type ApiResult } from './result'
 
+export type { SignRecord } from '../signIn'
+
 /** GET: the records of `data.signList` ({CreatedAt, number}); an answer without the list is none */
-export function fetchSignList(): Promise<ApiResult<Rec[]>> {
+export function fetchSignList(): Promise<ApiResult<SignRecord[]>> {
   return callApi(
     { url: 'api/sign/', method: 'GET' },
-    (data) => (isRecord(data) && Array.isArray(data.signList) ? recordsOf(data.signList) : null),
+    (data) => (isRecord(data) && Array.isArray(data.signList) ? recordsOf<SignRecord>(data.signList) : null),
     { anyErrno: true },
   )
 }

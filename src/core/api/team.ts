@@ -1,17 +1,32 @@
 // The referral team: GET api/team/ (the members the user brought in) and ?code=1 (the node
 // members). The back end's errno means nothing here: every answer is read for its `team_list`.
-import { isRecord, recordsOf, type Rec } from '../values'
+import { isRecord, recordsOf } from '../values'
 import { callApi, type ApiResult } from './result'
 
 export type TeamListKind = 'team' | 'node'
 
+/** one member of a team list, as the back end sends it (fields may be absent or oddly typed) */
+export interface TeamMember {
+  /** the member's identifier, the key of its row */
+  ID?: unknown
+  /** avatar picture address; may be empty */
+  head?: unknown
+  /** may be empty */
+  mobile?: unknown
+  /** looked up in the stored level names */
+  level?: unknown
+  team_number?: unknown
+  node_number?: unknown
+  [field: string]: unknown
+}
+
 /** the members of `team_list`; an answer without a `team_list` list is no usable answer (the
  *  screen keeps the list it shows) */
-export function fetchTeam(kind: TeamListKind): Promise<ApiResult<Rec[]>> {
+export function fetchTeam(kind: TeamListKind): Promise<ApiResult<TeamMember[]>> {
   const url = kind === 'node' ? 'api/team/?code=1' : 'api/team/'
   return callApi(
     { url, method: 'GET' },
-    (data) => (isRecord(data) && Array.isArray(data.team_list) ? recordsOf(data.team_list) : null),
+    (data) => (isRecord(data) && Array.isArray(data.team_list) ? recordsOf<TeamMember>(data.team_list) : null),
     { anyErrno: true },
   )
 }

@@ -83,6 +83,14 @@ export function soldCount(goods: Partial<GoodsRecord> | null | undefined): numbe
   return toNumber(goods?.sales) + toNumber(goods?.virtually_sales)
 }
 
+/** whether the goods carries a `market` price at all, 0 included: a number or a numeric text
+ *  (absent, null, an empty text or one that is no number is none) */
+export function hasMarketField(goods: Partial<GoodsRecord> | null | undefined): boolean {
+  const market: unknown = goods?.market
+  if (typeof market === 'number') return Number.isFinite(market)
+  return typeof market === 'string' && market.trim() !== '' && Number.isFinite(Number(market))
+}
+
 /** whether a struck `market` price is shown: present and not 0 */
 export function hasMarketPrice(goods: Partial<GoodsRecord> | null | undefined): boolean {
   return toNumber(goods?.market) !== 0

@@ -9,7 +9,7 @@
 //     { ...ORDER_PAYMENT_ROADS, send: (f) => payOrder({ ...f, take: take.value, order: orderNo.value, is_h5: 0 }) },
 //   )
 //   "立即购买" -> pay.startPayment(1) (disabled while pay.busy); the card picker's SMS button ->
-//   pay.startPayment(0); the keypad: :show="pay.keypadShow" :locked="pay.busy" @complete="pay.submitPayment"
+//   pay.startPayment(0); the keypad: :display-by-parent="pay.keypadShow" :locked="pay.busy" @complete="pay.submitPayment"
 //
 // `startPayment(step)` checks the delivery choice and takes the chosen kind's road: the pay
 // password (a modal when none is set, else the keypad opens on a 200 ms pulse of its show flag and
@@ -387,7 +387,7 @@ export function usePaymentFlow(state: PaymentScreenState, config: PaymentConfig)
     /** true from the first request of a payment to its outcome */
     busy: lock.busy,
     /** the keypad's show flag: pulsed to open it */
-    keypadShow: keypad.show,
+    keypadShow: keypad.displayByParent,
     smsLabel: sms.label,
     smsIdle: sms.idle,
     smsCode,

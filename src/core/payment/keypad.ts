@@ -1,7 +1,7 @@
 // The pay-password keypad's opening, shared by every screen that asks for the pay password (the
 // payment flow of the confirmations, withdrawal, transfer, the "商票" trade): the keypad opens on
-// a 200 ms pulse of its show flag, so the next tap opens it again; a user without a pay password
-// is asked to set one first.
+// a 200 ms pulse of its `displayByParent` flag, so the next tap opens it again; a user without a
+// pay password is asked to set one first.
 import { readonly, ref } from 'vue'
 import { storage } from '@/platform/storage'
 import { useTimers } from '@/platform/timers'
@@ -27,21 +27,22 @@ export async function askForPayPassword(): Promise<void> {
   if (go) $goURl(PAY_PASSWORD_ROUTE)
 }
 
-/** call in setup: the keypad's show flag and its pulse (the timer belongs to the screen) */
+/** call in setup: the keypad's `displayByParent` flag and its pulse (the timer belongs to the
+ *  screen) */
 export function useKeypadPulse() {
   const timers = useTimers()
-  const show = ref(false)
+  const displayByParent = ref(false)
   return {
-    /** bind to the keypad's `show` */
-    show: readonly(show),
+    /** bind to the keypad's `displayByParent` */
+    displayByParent: readonly(displayByParent),
     pulse(): void {
-      show.value = true
+      displayByParent.value = true
       timers.timeout(() => {
-        show.value = false
+        displayByParent.value = false
       }, KEYPAD_PULSE_MS)
     },
     close(): void {
-      show.value = false
+      displayByParent.value = false
     },
   }
 }

@@ -208,7 +208,7 @@ describe('closing and failures', () => {
     ['does not decipher', { corrupt: true }],
     ['is refused', { body: { errno: 1, errmsg: '服务繁忙' } }],
     ['never comes', { drop: true }],
-  ])('an answer that %s is logged and changes nothing', async (_case, fault) => {
+  ])('an answer that %s is logged and changes nothing: no name goes with another’s lists', async (_case, fault) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     const w = await mountPicker()
     await openSheet(w)
@@ -217,11 +217,67 @@ describe('closing and failures', () => {
     addFault({ path: REGION_PATH, match: { province: '四川省' }, ...fault })
     await choose(w, '四川省')
     expect(debug.mock.calls.some((c) => String(c[0]).startsWith('[region]'))).toBe(true)
-    // still on the province tab, with the cities it had
-    expect(currentTab(w)).toBe('四川省')
+    // still on the province tab with the province it had, its cities under it
+    expect(tabs(w)).toEqual(['广东省', '选择市'])
+    expect(currentTab(w)).toBe('广东省')
+    expect(checked(w)).toEqual(['广东省'])
     await tapTab(w, '选择市')
     expect(names(w)).toEqual(['广州市', '深圳市'])
-    expect(changes(w)).toEqual([])
+    // finishing from there hands over a region that exists
+    for (const name of ['广州市', '天河区', '石牌街道']) await choose(w, name)
+    expect(changes(w)).toEqual([{ province: '广东省', city: '广州市', area: '天河区', street: '石牌街道' }])
+    // the next try of the failed province goes through
+    await openSheet(w)
+    await tapTab(w, '广东省')
+    await choose(w, '四川省')
+    expect(tabs(w)).toEqual(['四川省', '选择市'])
+    expect(names(w)).toEqual(['乐山市', '成都市'])
+  })
+
+  it('a choice waits for its list: until it arrives the sheet shows what it had', async () => {
+    const w = await mountPicker()
+    await openSheet(w)
+    for (const name of ['广东省', '广州市']) await choose(w, name)
+    addFault({ path: REGION_PATH, delayMs: 60, match: { province: '广东省', city: '深圳市' } })
+    await tapTab(w, '广州市')
+    void w.findAll('button.name').find((b) => b.text() === '深圳市')!.trigger('click')
+    await settle()
+    expect(tabs(w)).toEqual(['广东省', '广州市', '选择区'])
+    expect(checked(w)).toEqual(['广州市'])
+    await new Promise((r) => setTimeout(r, 100))
+    await settle()
+    expect(tabs(w)).toEqual(['广东省', '深圳市', '选择区'])
+    expect(currentTab(w)).toBe('选择区')
+    expect(names(w)).toEqual(['南山区', '福田区'])
+  })
+
+  it('provinces that failed on mount are asked for again when the sheet opens', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    addFault({ path: REGION_PATH, drop: true })
+    const w = await mountPicker()
+    expect(debug).toHaveBeenCalled()
+    expect(regionQueries()).toEqual([{}])
+    await openSheet(w)
+    expect(regionQueries()).toEqual([{}, {}])
+    expect(names(w)).toEqual(['广东省', '四川省', '北京市'])
+    // once they are in, opening again asks nothing
+    await w.find('button.close').trigger('click')
+    await openSheet(w)
+    expect(regionQueries()).toHaveLength(2)
+  })
+
+  it('an answer still out when the sheet is closed changes nothing', async () => {
+    const w = await mountPicker({ isStreet: false })
+    await openSheet(w)
+    await choose(w, '四川省')
+    addFault({ path: REGION_PATH, delayMs: 60, match: { city: '乐山市' } })
+    void w.findAll('button.name').find((b) => b.text() === '乐山市')!.trigger('click')
+    await w.find('button.close').trigger('click')
+    await new Promise((r) => setTimeout(r, 100))
+    await settle()
+    expect(changes(w)).toEqual([''])
+    await openSheet(w)
+    expect(tabs(w)).toEqual(['四川省', '选择市'])
   })
 })
 

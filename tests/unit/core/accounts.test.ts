@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { credentials, useMemoryCredentials } from '@/platform/credentials'
-import { afterSwitch, listedAccounts, savedPassword, storeSwitch, storeUserList } from '@/core/accounts'
+import { afterSwitch, listedAccounts, placeOf, savedPassword, storeSwitch, storeUserList } from '@/core/accounts'
 
 beforeEach(() => {
   useMemoryCredentials()
@@ -14,6 +14,19 @@ describe('listedAccounts', () => {
   it('keeps the first entry of each mobile in stored order; entries without a mobile stand on their own', () => {
     const list = [{ ID: 1, mobile: 'a' }, { ID: 2 }, { ID: 3, mobile: 'a' }, { ID: 4, mobile: '' }, { ID: 5, mobile: 'b' }]
     expect(listedAccounts(list).map((a) => a.ID)).toEqual([1, 2, 4, 5])
+  })
+})
+
+describe('placeOf', () => {
+  const list = [{ ID: 1, mobile: 'a' }, { mobile: 'b' }, { nickname: 'c' }, { ID: '4', mobile: 'd' }]
+  it.each([
+    ['the same ID', { ID: 4, mobile: 'x' }, 3],
+    ['an ID the list no longer holds', { ID: 2, mobile: 'a' }, -1],
+    ['without an ID, the same mobile', { mobile: 'b', nickname: 'n' }, 1],
+    ['with neither, the same record', { nickname: 'c' }, 2],
+    ['with neither, another record', { nickname: 'e' }, -1],
+  ])('finds a shown entry by %s', (_case, entry, place) => {
+    expect(placeOf(list, entry)).toBe(place)
   })
 })
 
@@ -41,7 +54,7 @@ describe('storing', () => {
     storage.set('userList', [{ ID: 1 }, { ID: 2 }])
     await credentials.set('1', 'pw1')
     await credentials.set('2', 'pw2')
-    const next = await storeSwitch([{ ID: 1 }, { ID: 2 }], 1, { ID: 7, token: 't7' }, 'pw2')
+    const next = await storeSwitch({ ID: 2 }, { ID: 7, token: 't7' }, 'pw2')
     expect(next).toEqual([{ ID: 7 }, { ID: 1 }])
     expect(storage.get('userInfo')).toEqual({ ID: 7, token: 't7' })
     expect(await credentials.get('7')).toBe('pw2')

@@ -89,6 +89,19 @@ describe('usePagedList', () => {
     expect(list().items.value).toEqual(['a', 'b', 'c', 'd'])
   })
 
+  it('a manual list is not paged at the bottom until its screen starts it, by reset or more', async () => {
+    for (const begin of ['reset', 'more'] as const) {
+      const { w, asks, list } = await openList({ start: 'manual' })
+      await reachBottom(w)
+      expect(asks).toHaveLength(0)
+      void list()[begin]()
+      await asks[0].answer(ok(['a', 'b'], 4))
+      await reachBottom(w)
+      expect(asks.map((a) => a.page)).toEqual([1, 2])
+      stop()
+    }
+  })
+
   it('one at a time: a reach-bottom while a page is out asks for nothing', async () => {
     const { w, asks } = await openList({ oneAtATime: true })
     await asks[0].answer(ok(['a', 'b'], 10))

@@ -63,7 +63,9 @@ describe('the streak', () => {
     ['a record exactly 24 hours ago', [rec('2026-12-31 12:00:00', 4)], 4],
     ['the latest of several in the window, in any list order', [rec('2026-12-31 14:00:00', 1), rec('2027-01-01 09:00:00', 2), rec('2026-12-31 20:00:00', 9)], 2],
     ['the first of two at the same time', [rec('2027-01-01 09:00:00', 5), rec('2027-01-01T01:00:00Z', 6)], 5],
-    ['a record after now', [rec('2027-01-01 12:00:01', 8)], 0],
+    ['a record a few seconds after now (the server clock ahead) counts as now', [rec('2027-01-01 12:00:04', 8)], 8],
+    ['a record after now over an older one', [rec('2026-12-31 20:00:00', 7), rec('2027-01-01 12:00:04', 8)], 8],
+    ['two records after now: both count as now, the first in the list', [rec('2027-01-01 12:00:09', 2), rec('2027-01-01 12:00:04', 3)], 2],
     ['no records', [], 0],
   ])('%s', (_case, records, streak) => {
     expect(signStreak(records, at(now))).toBe(streak)

@@ -99,6 +99,20 @@ describe('launch endpoints', () => {
     expect(typeof env.data.explain).toBe('string')
     expect(Array.isArray(JSON.parse(env.data.explain))).toBe(true)
   })
+
+  it('the strip countdown of the seed decoration ends within days of the server clock', async () => {
+    const blocks = JSON.parse((await server.api('api/decoration/')).env.data.explain) as Record<string, unknown>[]
+    const timed = blocks.filter((b) => b.isTime === 1)
+    expect(timed.length).toBeGreaterThan(0)
+    for (const block of timed) {
+      expect(block).not.toHaveProperty('endsInMinutes')
+      // the mall's wall clock, without a zone
+      expect(block.Time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+      const left = Date.parse(`${String(block.Time).replace(' ', 'T')}+08:00`) - Date.now()
+      expect(left).toBeGreaterThan(60 * 60_000)
+      expect(left).toBeLessThan(3 * 86_400_000)
+    }
+  })
 })
 
 describe('login and the user record', () => {

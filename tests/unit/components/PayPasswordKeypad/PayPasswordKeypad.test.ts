@@ -1,4 +1,4 @@
-// The pay-password keypad on its own: opened by a rise of its show flag, its digits handed over
+// The pay-password keypad on its own: opened by a rise of `displayByParent`, its digits handed over
 // once per opening, masked, and dropped on every close.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
@@ -12,13 +12,13 @@ afterEach(() => {
 })
 
 function mountKeypad(props: Record<string, unknown> = {}) {
-  wrapper = mount(PayPasswordKeypad, { props: { show: false, amountCents: 5970, points: 300, ...props }, attachTo: document.body })
+  wrapper = mount(PayPasswordKeypad, { props: { displayByParent: false, amountCents: 5970, points: 300, ...props }, attachTo: document.body })
   return wrapper
 }
 
 async function pulse(w: VueWrapper): Promise<void> {
-  await w.setProps({ show: true })
-  await w.setProps({ show: false })
+  await w.setProps({ displayByParent: true })
+  await w.setProps({ displayByParent: false })
 }
 
 const dialog = (w: VueWrapper) => w.find('[role="dialog"]')
@@ -29,7 +29,7 @@ async function type(w: VueWrapper, digits: string): Promise<void> {
 }
 
 describe('the pay-password keypad', () => {
-  it('stays closed until its show flag rises, then stays open when the flag falls back', async () => {
+  it('stays closed until displayByParent rises, then stays open when it falls back', async () => {
     const w = mountKeypad()
     expect(isOpen(w)).toBe(false)
     await pulse(w)
@@ -39,6 +39,29 @@ describe('the pay-password keypad', () => {
     expect(w.text()).toContain('支付购买商品')
     expect(w.find('.keypad-money').text()).toBe('￥59.70')
     expect(w.find('.keypad-points').text()).toBe('积分:300')
+  })
+
+  it('draws the settings the screens give it, with the default of each', async () => {
+    const w = mountKeypad()
+    await pulse(w)
+    expect(w.find('.keypad-description').text()).toBe('')
+    expect((w.find('.keypad-description').element as HTMLElement).style.color).toBe('rgb(251, 123, 0)')
+    expect(w.findAll('.keypad-box')).toHaveLength(6)
+    await w.setProps({ titleWindow: '请输入密码', titleAmount: '提现', desc: '手续费 1%', descColor: '#333333', pwdLength: 4 })
+    expect(dialog(w).attributes('aria-label')).toBe('请输入密码')
+    expect(w.find('.keypad-title').text()).toBe('请输入密码')
+    expect(w.find('.keypad-amount-title').text()).toBe('提现')
+    expect(w.find('.keypad-description').text()).toBe('手续费 1%')
+    expect((w.find('.keypad-description').element as HTMLElement).style.color).toBe('rgb(51, 51, 51)')
+    await type(w, '1234')
+    expect(w.emitted('complete')).toEqual([['1234']])
+  })
+
+  it('plaintext shows the digits typed in the boxes', async () => {
+    const w = mountKeypad({ plaintext: true })
+    await pulse(w)
+    await type(w, '25')
+    expect(w.find('.keypad-boxes').text()).toBe('25')
   })
 
   it.each([

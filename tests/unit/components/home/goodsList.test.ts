@@ -86,9 +86,21 @@ describe('the one-column list and the grid', () => {
     expect(w.find('.stock').exists()).toBe(shown.stock)
   })
 
-  it('hides a struck price of 0 or none', () => {
-    const w = draw({ type: 1, goodlistData: [goods({ market: 0 }), goods({ market: undefined })] })
-    expect(w.find('.market').exists()).toBe(false)
+  it.each([
+    [0, '￥0'],
+    ['0.00', '￥0.00'],
+    [19.9, '￥19.9'],
+    ['25', '￥25'],
+    [undefined, null],
+    [null, null],
+    ['', null],
+    ['y', null],
+  ])('a struck price of %j shows %j, whatever its value, only none draws nothing', (market, shown) => {
+    for (const type of [1, 2]) {
+      const w = draw({ type, goodData: type === 2 ? { options: { originalPrice: true } } : {}, goodlistData: [goods({ market: market as number })] })
+      const struck = w.find('.market')
+      expect(struck.exists() ? struck.text() : null).toBe(shown)
+    }
   })
 
   it('opens goods details as a new screen', async () => {

@@ -173,6 +173,16 @@ describe('masonry cards', () => {
     expect(nav.open).toHaveBeenCalledWith('/pages/commodity/details?id=4')
   })
 
+  it.each([
+    [0, '￥0'],
+    [undefined, null],
+  ])('with the struck price on, a market of %j shows %j', async (market, shown) => {
+    const w = mountMasonry([{ ...item(4, 100, ''), market: market as number }], { goodData: { options: { originalPrice: true } } })
+    await step()
+    const struck = w.find('.masonry-card .market')
+    expect(struck.exists() ? struck.text() : null).toBe(shown)
+  })
+
   it('shows no extras for a block without options', async () => {
     const w = mountMasonry([item(4, 100, '')])
     await step()

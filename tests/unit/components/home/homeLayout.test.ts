@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blockView, popUpPicture, readLayout, tabTypeOf } from '@/components/home/homeLayout'
+import { blockView, hasNoLayout, popUpPicture, readLayout, tabTypeOf } from '@/components/home/homeLayout'
 
 describe('reading the home layout', () => {
   const stored = JSON.stringify([
@@ -59,6 +59,17 @@ describe('reading the home layout', () => {
 
   it('first start: nothing stored, nothing in the store', () => {
     expect(readLayout(undefined, []).blocks).toEqual([])
+  })
+
+  it.each([
+    ['nothing stored, an empty store list', undefined, [], true],
+    ['an empty text, an empty store list', '', [], true],
+    ['nothing stored, no store list', null, undefined, true],
+    ['a stored decoration of no blocks', '[]', [], false],
+    ['a stored text that is no layout', '{"type"', [], false],
+    ['nothing stored, a store list', undefined, [{ type: 'banner' }], false],
+  ])('%s: no layout at all is %s', (_case, stored, storeList, none) => {
+    expect(hasNoLayout(stored, storeList)).toBe(none)
   })
 })
 

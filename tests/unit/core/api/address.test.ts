@@ -6,7 +6,7 @@ import { setFetch } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { deleteAddress, editAddress, fetchAddressPage, fetchDefaultAddress, setAddressDefault } from '@/core/api/address'
 import { addressToEdit, toSelectedAddress } from '@/core/address'
-import { regionUrl } from '@/core/api/region'
+import { AddressService } from '@/core/api/region'
 
 vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 
@@ -87,8 +87,8 @@ describe('hand-overs', () => {
   })
 
   it('the region service is asked with the names above the level, encoded', () => {
-    expect(regionUrl('province', {})).toBe('/region/admin/systemAddress/')
-    expect(regionUrl('area', { province: '广东省', city: 'a&b' })).toBe(
+    expect(AddressService.url('province', {})).toBe('/region/admin/systemAddress/')
+    expect(AddressService.url('area', { province: '广东省', city: 'a&b' })).toBe(
       `/region/admin/systemAddress/?province=${encodeURIComponent('广东省')}&city=a%26b`,
     )
   })

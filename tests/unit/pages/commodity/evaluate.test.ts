@@ -93,6 +93,21 @@ describe('the good rate and the chips', () => {
     expect(figures(w)).toEqual({ rate: '0%', count: '1条评价', heading: '评价(1)', shown: 1 })
   })
 
+  it.each([
+    [0.575, '58%'],
+    [0.145, '15%'],
+    [0.29, '29%'],
+    [0.005, '1%'],
+    [0.0049, '0%'],
+    [2 / 3, '67%'],
+    [1, '100%'],
+    ['0.575', '58%'],
+  ])('a good rate of %j reads %s, rounded without float noise', async (good_rate, rate) => {
+    const page = { data: [], total: 40, good_rate }
+    const w = await openScreen(`/${ROUTE}?id=1`, () => addFault({ path: PATH, envelope: { errno: 0, errmsg: '', data: page } }))
+    expect(figures(w).rate).toBe(rate)
+  })
+
   it('an answer asked for before a chip tap is dropped when it arrives', async () => {
     const w = await openScreen(`/${ROUTE}?id=1`, () => addFault({ path: PATH, match: { code: '-1' }, delayMs: 60 }))
     expect(figures(w).shown).toBe(0)

@@ -4,6 +4,7 @@ import { readFixture } from '../../../../devserver/state'
 import { triggerPullDownRefresh } from '@/platform/lifecycle'
 import { storage } from '@/platform/storage'
 import { useMainStore } from '@/core/store'
+import { runForegroundWork } from '@/core/launch'
 import { closeScreens, sent, sentTo, settle } from '../../screenHarness'
 import { home, indexPagesAsked, reachBottom, showAgain, startHome } from './indexHarness'
 
@@ -45,12 +46,38 @@ describe('the home layout', () => {
     expect(titles).toEqual(['限时秒杀', '限时砍价', '之后'])
   })
 
-  it('first start: no blocks, no pop-up, but the partitions and the first goods page are asked for', async () => {
+  it('first start: no blocks until start-up stores the decoration, then that one, and only that one', async () => {
     const w = await startHome()
     expect(home(w).find('.home-blocks').element.children).toHaveLength(0)
     expect(home(w).find('.opening-picture').exists()).toBe(false)
     expect(sentTo('api/partition/').map((s) => s.url)).toEqual(['api/partition/?page=1&size=999'])
     expect(indexPagesAsked()).toEqual([1])
+
+    // the foreground fetch of start-up answers after the home has loaded
+    runForegroundWork()
+    await settle()
+    const h = home(w)
+    expect(h.find('.notice-bar').text()).toContain('春季鲜果节开幕')
+    expect(h.find('.opening-picture').attributes('src')).toBe('/content/home/popup.svg')
+    expect(h.find('.today-header').text()).toBe('今日主推')
+    expect((h.find('.home').element as HTMLElement).style.backgroundColor).toBe('rgb(244, 248, 245)')
+    // the goods were asked for once, at the load
+    expect(indexPagesAsked()).toEqual([1])
+
+    // from then on the home keeps the layout it took, as any home does
+    useMainStore().DecorationData([{ type: 'propagate', title: '新' }])
+    await showAgain()
+    expect(home(w).find('.propagate').text()).toContain('新鲜直达')
+    expect(home(w).find('.notice-bar').exists()).toBe(true)
+  })
+
+  it('first start: a decoration of no blocks keeps the home waiting for one with blocks', async () => {
+    const w = await startHome()
+    useMainStore().DecorationData([])
+    await settle()
+    useMainStore().DecorationData([{ type: 'propagate', title: '到了' }])
+    await settle()
+    expect(home(w).find('.propagate').text()).toBe('到了')
   })
 
   it('without a stored text it draws the store’s decoration as it stood when the home was created', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { addFault, serverState } from '../../../../devserver/inprocess'
 import { open, pages } from '@/platform/navigation'
+import { useMainStore } from '@/core/store'
 import { closeScreens, sent, sentTo, settle, toasts } from '../../screenHarness'
 import { home, setClipboardText, showAgain, startHome } from './indexHarness'
 
@@ -56,6 +57,8 @@ describe('a bargain share code on the clipboard', () => {
       arrange: () => ((serverState().bargains as Array<{ user: Record<string, unknown> }>)[0].user = { nickname: '无号' }),
     })
     expect(bargainOffer(noMobile)?.find('.offer-nickname').text()).toBe('无号')
+    // an owner without an avatar shows the default one
+    expect(bargainOffer(noMobile)?.find('.offer-avatar').attributes('src')).toBe(useMainStore().defaultAvatar)
   })
 
   it('a text with both words counts as a bargain code', async () => {
@@ -116,6 +119,7 @@ describe('a group share code on the clipboard', () => {
     })
     expect(toasts()).toEqual([])
     expect(groupOffer(w)?.find('.offer-nickname').text()).toBe('无号')
+    expect(groupOffer(w)?.find('.offer-avatar').attributes('src')).toBe(useMainStore().defaultAvatar)
   })
 
   it('a group without members offers nothing', async () => {

@@ -82,6 +82,10 @@ describe('customer service on show', () => {
     const w = await openService()
     await choose(w, '订单与支付')
     expect(activeTab(w)).toBe('订单与支付')
+    // the active title in the shop's colour, the others not
+    const colours = screen(w).findAll('[role="tab"]').map((t) => (t.element as HTMLElement).style.color)
+    expect(colours[1]).toBe('rgb(250, 48, 27)')
+    expect(colours.filter((c) => c === 'rgb(250, 48, 27)')).toHaveLength(1)
     expect(articleRows(w)).toEqual(['1 支持哪些支付方式？', '2 订单多久发货？'])
     await screen(w).findAll('button.article')[1].trigger('click')
     await settle()

@@ -194,15 +194,17 @@ describe('the card and the figures', () => {
     expect(storage.get<Record<string, unknown>>('userInfo')).not.toHaveProperty('password')
   })
 
-  it('shows an absent balance and points as 0.00, an unnamed user as 沐川安用户 with the default avatar, and blanks for missing names', async () => {
+  it('shows an absent balance and points as 0.00, an unnamed user as 沐川安用户 with the default avatar, an absent mobile masked, and blanks for missing names', async () => {
     const w = await openPersonal({
       arrange: () => {
-        serverState().users[0] = { ID: 1, mobile: '13800138000', password: '123456', token: 'seed-token-1', level: 9 }
+        serverState().users[0] = { ID: 1, mobile: '', password: '123456', token: 'seed-token-1', level: 9 }
         storage.remove('money')
       },
     })
     const s = screen(w)
     expect(s.find('.name').text()).toBe('沐川安用户')
+    // a record without a mobile still shows the mask
+    expect(s.find('.mobile').text()).toBe('****')
     expect(s.find('.avatar img').attributes('src')).toBe(useMainStore().defaultAvatar)
     expect(s.findAll('.figure-value').map((f) => f.text())).toEqual(['0.00', '0.00'])
     expect(s.findAll('.figure-name').map((f) => f.text())).toEqual(['', ''])

@@ -80,6 +80,9 @@ describe('the service centre', () => {
     const cover = screen(w, CENTRE).find('.cover')
     expect(cover.find('.cover-text').text()).toBe('您还不是代理商')
     expect(pagesAsked('api/agent/')).toEqual([])
+    // nor when the list under the cover reaches its end
+    await reachBottom(w, CENTRE)
+    expect(pagesAsked('api/agent/')).toEqual([])
     await cover.find('button').trigger('click')
     await settle()
     expect(vi.mocked(switchTab)).toHaveBeenCalledWith('/pages/personal/index')
@@ -92,6 +95,8 @@ describe('the service centre', () => {
     expect(s.findAll('.figure-value').map((f) => f.text())).toEqual(['0.00', '0.00'])
     expect(s.find('.empty').exists()).toBe(true)
     expect(s.find('.cover').exists()).toBe(false)
+    await reachBottom(w, CENTRE)
+    expect(pagesAsked('api/agent/')).toEqual([])
   })
 
   it('opens the income records from the month figure', async () => {

@@ -7,6 +7,7 @@ import { addFault, serverState } from '../../../../../devserver/inprocess'
 import { storage } from '@/platform/storage'
 import { credentials, useMemoryCredentials } from '@/platform/credentials'
 import { open, switchTab } from '@/platform/navigation'
+import { saveLoginSession } from '@/core/session'
 import { closeScreens, lastToast, openScreen, sentTo, settle, toasts, topScreen } from '../../../screenHarness'
 
 vi.mock('@/platform/ui', () => import('../../../fakes').then((m) => m.uiModule))
@@ -100,6 +101,38 @@ describe('removing', () => {
     await settle()
     expect(savedIds()).toEqual([1])
     expect(await passwords()).toEqual({ '1': '123456', '2': undefined, '9': undefined, '3': undefined })
+  })
+})
+
+describe('an account saved while the screen is open', () => {
+  const FOUR = { ID: 4, mobile: '13600136000', nickname: '四号', token: 'seed-token-4' }
+
+  /** a login on the screen above saves a new account, as the login screen does */
+  async function loginMeanwhile(): Promise<void> {
+    expect(await saveLoginSession(FOUR, 'pw-four')).toBe(true)
+  }
+
+  it('stays, with its password, when an entry loaded earlier is removed', async () => {
+    const w = await openAccounts()
+    await loginMeanwhile()
+    await rows(w)[2].find('.remove').trigger('click')
+    await settle()
+    expect(savedIds()).toEqual([4, 1, 2])
+    expect(await credentials.get('4')).toBe('pw-four')
+    expect(await passwords()).toEqual({ '1': '123456', '2': '654321', '9': undefined, '3': undefined })
+    // the screen shows the list as stored, the account now logged in marked
+    expect(shown(w)).toEqual(['四号|13600136000', '青枫小铺|13800138000', '沐川安用户|13900139000'])
+    expect(rows(w)[0].find('.current').text()).toBe('登录中')
+  })
+
+  it('stays, with its password, when a switch stores the list', async () => {
+    const w = await openAccounts()
+    await loginMeanwhile()
+    await rows(w)[1].find('.switch').trigger('click')
+    await settle()
+    expect(storage.get('userInfo')).toMatchObject({ ID: 2 })
+    expect(savedIds()).toEqual([2, 4, 1, 3])
+    expect(await credentials.get('4')).toBe('pw-four')
   })
 })
 

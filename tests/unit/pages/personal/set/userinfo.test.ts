@@ -123,6 +123,36 @@ describe('the profile', () => {
     expect(topScreen()?.route).toBe(PROFILE)
   })
 
+  it('a load answer that arrives after the shopper typed and picked a picture keeps both', async () => {
+    const w = await start(() => addFault({ path: 'api/user_info/', delayMs: 400 }))
+    await nicknameField(w).setValue('先改的')
+    await pickAvatar(w)
+    const address = avatarSrc(w)
+    expect(address).toMatch(/^\/oss\/zora\/\d+\.png$/)
+    await new Promise((r) => setTimeout(r, 350))
+    await settle()
+    // the answer is in: the rest of the record shows, the shopper's changes stay
+    expect(screen(w).text()).toContain('10001')
+    expect(nicknameField(w).element).toHaveProperty('value', '先改的')
+    expect(avatarSrc(w)).toBe(address)
+    await save(w)
+    const [post] = sentTo('api/user_info/').filter((s) => s.method === 'POST')
+    expect(post.body).toMatchObject({ nickname: '先改的', head: address, user_id: '10001' })
+  })
+
+  it('a name typed on while the save is on its way stays after its answer', async () => {
+    const w = await start()
+    await nicknameField(w).setValue('第一版')
+    addFault({ path: 'api/user_info/', delayMs: 60 })
+    await screen(w).find('button.main').trigger('click')
+    await nicknameField(w).setValue('第二版')
+    await new Promise((r) => setTimeout(r, 100))
+    await settle()
+    expect(toasts()).toEqual(['保存成功'])
+    expect(storage.get('userInfo')).toMatchObject({ nickname: '第一版' })
+    expect(nicknameField(w).element).toHaveProperty('value', '第二版')
+  })
+
   it('a double tap on "保存" sends one request', async () => {
     const w = await start()
     await save(w, 2)

@@ -71,6 +71,15 @@ describe('the sign-in screen', () => {
     expect(toasts().at(-1)).toBe('今天已经签到过了')
   })
 
+  it('counts the sign-in just made in the streak when the server clock runs a few seconds ahead', async () => {
+    const w = await start(() => (serverState().clockOffset = 5000))
+    expect(streak(w)).toBe('已连续签到2天，连续签到有惊喜！')
+    await button(w).trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['签到成功，获得14积分'])
+    expect(streak(w)).toBe('已连续签到3天，连续签到有惊喜！')
+  })
+
   it('shows a refusal and keeps the strip and the streak', async () => {
     const w = await start(() => addFault({ path: 'api/sign/', method: 'POST', envelope: { errno: 1, errmsg: '签到失败' } }))
     await button(w).trigger('click')

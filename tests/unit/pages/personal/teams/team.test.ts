@@ -19,13 +19,15 @@ const me = { ID: 1, token: 'seed-token-1', user_id: '10001', nickname: '', mobil
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => closeScreens())
 
+const LEVEL_LIST = ['普通会员', '银卡会员', '金卡会员']
+
 async function start(route: string, user: Record<string, unknown> = me, arrange?: () => void): Promise<VueWrapper> {
   const w = await startStack({
     screens: [route],
     probes: [OTHER],
     arrange: () => {
       storage.set('userInfo', user)
-      storage.set('level', ['普通会员', '银卡会员', '金卡会员'])
+      storage.set('level', LEVEL_LIST)
       arrange?.()
     },
   })
@@ -57,6 +59,15 @@ describe('the member list', () => {
       ['沐川安用户', '普通会员', DEFAULT_AVATAR, '团队人数:0团队节点:0'],
     ])
     expect(sentTo('api/team/').map((r) => r.url)).toEqual(['api/team/'])
+  })
+
+  it.each([
+    ['a list', LEVEL_LIST],
+    ['a map keyed by level', { 0: '普通会员', 1: '银卡会员', 2: '金卡会员' }],
+  ])('reads level names stored as %s, as the personal centre does', async (_case, names) => {
+    const w = await start(TEAM, me, () => storage.set('level', names))
+    expect(screen(w, TEAM).find('.me-level').text()).toBe('银卡会员')
+    expect(rows(w, TEAM).map((r) => r[1])).toEqual(['普通会员', '金卡会员', '普通会员'])
   })
 
   it('shows the inviter, and the empty view for a user without members', async () => {
