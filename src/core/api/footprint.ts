@@ -3,17 +3,21 @@
 // `data.data`.
 import { withQuery } from '../nav'
 import { isRecord, recordsOf, type Rec } from '../values'
-import { callApi, type ApiResult } from './result'
+import { endpoint } from './result'
 
 /** the entries of `data.data`; anything else is an empty list */
 const listOf = (data: unknown): Rec[] => (isRecord(data) ? recordsOf(data.data) : [])
 
 /** GET the first `size` footprints */
-export function fetchFootprints(size: number): Promise<ApiResult<Rec[]>> {
-  return callApi({ url: withQuery('api/footprint/', { page: 1, size }), method: 'GET' }, listOf, { anyErrno: true })
-}
+export const fetchFootprints = endpoint({
+  errno: 'any',
+  request: (size: number) => ({ url: withQuery('api/footprint/', { page: 1, size }), method: 'GET' }),
+  read: listOf,
+})
 
 /** GET the first page of followed shops (a GET carries its fields in the query only) */
-export function fetchFollowedShops(size: number): Promise<ApiResult<Rec[]>> {
-  return callApi({ url: withQuery('api/follow/', { page: 1, size }), method: 'GET', data: { page: 1, size } }, listOf, { anyErrno: true })
-}
+export const fetchFollowedShops = endpoint({
+  errno: 'any',
+  request: (size: number) => ({ url: withQuery('api/follow/', { page: 1, size }), method: 'GET', data: { page: 1, size } }),
+  read: listOf,
+})
