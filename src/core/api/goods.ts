@@ -64,16 +64,25 @@ export const fetchPartitions = endpoint({
   read: (data) => (isRecord(data) ? recordsOf<PartitionRecord>(data.data) : null),
 })
 
-/** the class tree of the shop, or of one zone's classes (`partitionId`) */
+function categoryTree(data: unknown): CategoryTree | null {
+  return isRecord(data) ? { class_first: recordsOf<ClassFirst>(data.class_first), class_second: recordsOf<ClassSecond>(data.class_second) } : null
+}
+
+/** the class tree of the shop */
 export const fetchCategoryTree = endpoint({
   errno: 'zero',
-  request: (partitionId?: unknown) => {
-    if (partitionId === undefined) return { url: 'api/typeList/', method: 'GET' }
+  request: () => ({ url: 'api/typeList/', method: 'GET' }),
+  read: categoryTree,
+})
+
+/** the class tree of one zone's classes */
+export const fetchPartitionCategoryTree = endpoint({
+  errno: 'zero',
+  request: (partitionId: unknown) => {
     const id = numberId(partitionId)
     return id === null ? null : { url: withQuery('api/typeList/', { partition_id: id }), method: 'GET' }
   },
-  read: (data): CategoryTree | null =>
-    isRecord(data) ? { class_first: recordsOf<ClassFirst>(data.class_first), class_second: recordsOf<ClassSecond>(data.class_second) } : null,
+  read: categoryTree,
 })
 
 /** which comments: -1 all, 0 good, 1 middling, 2 bad, 3 with pictures; absent: all (the preview) */

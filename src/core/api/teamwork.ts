@@ -45,8 +45,10 @@ export const fetchGroupSuccesses = endpoint({
 /** the user's groups in one state (0 forming, 1 completed, 2 expired), whatever the errno */
 export const fetchMyGroups = endpoint({
   errno: 'any',
-  request: (state: number) =>
-    numberId(state) === null ? null : { url: withQuery('api/teamwork/getGroupOrderList/', { page: 1, size: 999, state }), method: 'GET' },
+  request: (groupState: number) => {
+    const state = numberId(groupState)
+    return state === null ? null : { url: withQuery('api/teamwork/getGroupOrderList/', { page: 1, size: 999, state }), method: 'GET' }
+  },
   read: groupEntries,
 })
 

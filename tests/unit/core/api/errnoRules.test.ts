@@ -137,6 +137,7 @@ const TABLE: Record<string, Row> = {
   'goods.fetchQuickAddGoods': ['zero', () => goods.fetchQuickAddGoods(1)],
   'goods.fetchPartitions': ['zero', () => goods.fetchPartitions()],
   'goods.fetchCategoryTree': ['zero', () => goods.fetchCategoryTree()],
+  'goods.fetchPartitionCategoryTree': ['zero', () => goods.fetchPartitionCategoryTree(2)],
   'goods.fetchComments': ['zero', () => goods.fetchComments({ id: 1, page: 1, size: 10 })],
   'goods.postComment': ['zero', () => goods.postComment({ content: '好', star: 5, order_id: 1, shop_star: 5, img: '[]' })],
 
