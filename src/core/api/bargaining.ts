@@ -5,8 +5,8 @@ import { withQuery } from '../nav'
 import type { BargainGoods, BargainHelp, BargainRecord, SuccessEntry } from '../bargain'
 import type { GoodsDetail } from '../goods/records'
 import { toNumber } from '../format'
-import { isRecord, recordsOf, textOf, type Rec } from '../values'
-import { idSegment, numberId } from './ids'
+import { isRecord, recordsOf, type Rec } from '../values'
+import { idSegment, numberId, textId } from './ids'
 import { endpoint, pageData, recordData } from './result'
 
 /** one page of the bargain goods of a first-level class (0: all), read whatever the errno */
@@ -96,7 +96,8 @@ export const fetchBargainSuccesses = endpoint({
 })
 
 /** POST {id: attribute_id, goods_id: the bargain's ID}: a pending order at the bargained price;
- *  data = its number as text ("" when the answer holds none: the screen opens nothing then) */
+ *  data = its number, a text id ("" when the answer holds none: the screen opens nothing then,
+ *  though it shows the answer's text) */
 export const buyBargain = endpoint({
   errno: 'zero',
   request: (attributeId: unknown, bargainId: unknown) => {
@@ -104,5 +105,5 @@ export const buyBargain = endpoint({
     const goods_id = numberId(bargainId)
     return id === null || goods_id === null ? null : { url: 'api/bargaining/buyBargaining/', method: 'POST', data: { id, goods_id } }
   },
-  read: (data) => textOf(data),
+  read: (data) => textId(data) ?? '',
 })

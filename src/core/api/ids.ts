@@ -13,8 +13,6 @@
 //     text is no id: the endpoint sends nothing.
 // The same order number thus goes out the same way from every endpoint that names an order.
 
-export type IdKind = 'number' | 'text'
-
 /** a number id as the number a request carries; null when it is none */
 export function numberId(v: unknown): number | null {
   if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null
@@ -29,11 +27,6 @@ export function textId(v: unknown): string | null {
   if (typeof v !== 'string') return null
   const t = v.trim()
   return t === '' ? null : t
-}
-
-/** the id of either kind; null when it is none */
-export function idOf(kind: IdKind, v: unknown): number | string | null {
-  return kind === 'number' ? numberId(v) : textId(v)
 }
 
 /** an id read by `numberId` or `textId` as one path segment */

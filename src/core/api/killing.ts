@@ -3,8 +3,8 @@
 import { withQuery } from '../nav'
 import type { FlashGoods, FlashSession } from '../seckill'
 import type { GoodsDetail } from '../goods/records'
-import { isRecord, recordsOf, textOf } from '../values'
-import { idSegment, numberId } from './ids'
+import { isRecord, recordsOf } from '../values'
+import { idSegment, numberId, textId } from './ids'
 import { endpoint, pageData, recordData } from './result'
 
 /** the server's current time as it answered it (a time text or ms); read whatever its errno. An
@@ -52,8 +52,5 @@ export const buyFlashSale = endpoint({
     const id = numberId(skuId)
     return goods_id === null || id === null || id === 0 ? null : { url: 'api/killing/killing/', method: 'POST', data: { goods_id, id } }
   },
-  read: (data) => {
-    const order = textOf(data)
-    return order !== '' ? order : null
-  },
+  read: (data) => textId(data),
 })

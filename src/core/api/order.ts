@@ -4,7 +4,7 @@
 import { withQuery } from '../nav'
 import { readOrderSummary, type OrderSummary } from '../orderList'
 import type { PageAnswer } from '../paging'
-import { isRecord, textOf } from '../values'
+import { isRecord } from '../values'
 import { readOrderLine, readPickupPoint, type OrderLine, type PickupPoint } from '../order'
 import { numberId, textId } from './ids'
 import { anyData, endpoint } from './result'
@@ -26,10 +26,7 @@ export const createPendingOrder = endpoint({
     if (lines.length === 0 || lines.some((l) => l.price_id === null)) return null
     return { url: 'api/order/', method: 'POST', data: { attribute_list: lines } }
   },
-  read: (data) => {
-    const order = textOf(data)
-    return order !== '' ? order : null
-  },
+  read: (data) => textId(data),
 })
 
 /** the lines of an answer: a list (entries that are no record dropped); an answer without data

@@ -57,7 +57,6 @@ const HELPERS = new Set([
   'result.pageData',
   'ids.numberId',
   'ids.textId',
-  'ids.idOf',
   'ids.idSegment',
   'ids.numberIds',
   'goods.goodsListUrl',
