@@ -483,8 +483,8 @@ function join(ctx: Ctx): Envelope {
   const goods = goodsById(ctx, g.teamwork_goods_id)
   const sku = goods && skuOf(goods, g.attribute_id)
   if (!goods || !sku) return fail('拼团商品不存在')
-  const sent = body.goods_id
-  if (sent !== undefined && sent !== '' && idOf(sent) !== idOf(goods.goods_id)) return fail('拼团商品不符')
+  // the goods id is a number id: the goods the group sells, as a JSON number
+  if (typeof body.goods_id !== 'number' || idOf(body.goods_id) !== idOf(goods.goods_id)) return fail('拼团商品不符')
   const user = ctx.user!
   const refusal = joinRefusal(ctx, g, user)
   if (refusal) return fail(refusal)

@@ -104,7 +104,8 @@ export function goPagePath(path: unknown): void {
   else toast('暂未开放', { icon: 'none' })
 }
 
-/** an id that reaches a request path must be digits only */
+/** a digits-only id, as a screen checks one of its route query or of a record (the ids of a
+ *  request are taken by api/ids.ts) */
 export function isDigitsId(v: unknown): boolean {
   if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0
   return typeof v === 'string' && /^[0-9]+$/.test(v)

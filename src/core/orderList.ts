@@ -5,6 +5,7 @@
 // back end for the state "tab index − 1" (−1 is every state).
 import { amountOf, wholeNumber, type OrderSource } from './order'
 import { isDigitsId, withQuery } from './nav'
+import { textId } from './api/ids'
 import { isRecord, recordsOf, textOf } from './values'
 
 export type OrderListKind = 'ordinary' | 'promotion'
@@ -55,8 +56,9 @@ function readLine(v: Record<string, unknown>): OrderSummaryLine {
 /** an order of a list answer read safely; null for an entry without an order number */
 export function readOrderSummary(v: unknown): OrderSummary | null {
   if (!isRecord(v)) return null
-  const order = orderNumberOf(v.order)
-  if (order === '') return null
+  // the order number is a text id, letters and all
+  const order = textId(v.order)
+  if (order === null) return null
   return {
     order,
     state: wholeNumber(v.state),
@@ -67,13 +69,6 @@ export function readOrderSummary(v: unknown): OrderSummary | null {
     coupon: amountOf(v.coupon),
     reason: textOf(v.reason),
   }
-}
-
-/** an order number as the back end gave it (a text, or a whole number as its digits); '' for
- *  anything else */
-export function orderNumberOf(v: unknown): string {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? String(v) : ''
-  return typeof v === 'string' ? v.trim() : ''
 }
 
 // ---------------------------------------------------------------------------------------------

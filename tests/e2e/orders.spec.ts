@@ -127,3 +127,23 @@ test('an unpaid order cancelled from the list, and leaving the list ends on the 
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/personal\/index$/)
 })
+
+test('an unpaid order whose number holds letters and signs: "去付款" shows its lines and pays it under that number', async ({ page, api }) => {
+  const number = 'MC-2026 A&B#1/2'
+  const orders = await api.getState<Array<OrderRow & Record<string, unknown>>>('orders')
+  // the seed's unpaid order, with its money line only (the points line would need points)
+  const seed = orders.find((o) => o.order === '2026121200000101')!
+  const lines = (seed.lines as Array<{ coupon: number }>).filter((l) => l.coupon === 0)
+  await api.setState('orders', orders.map((o) => (o === seed ? { ...o, order: number, lines } : o)))
+
+  await openApp(page, 'pages/order/order?state=1')
+  await card(page, number).getByRole('button', { name: '去付款' }).tap()
+  const confirm = page.locator('.screen-host[data-route="pages/order/createorder"]')
+  await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible()
+  await expect(confirm.locator('li.line')).toHaveCount(1)
+  await expect(confirm.locator('li.line')).toContainText('有机五常大米')
+  await confirm.getByRole('button', { name: '立即购买' }).tap()
+  await typePassword(page, '666666')
+  await expect(page.getByRole('heading', { name: '购买成功' })).toBeVisible()
+  expect((await api.getState<OrderRow[]>('orders')).find((o) => o.order === number)?.state).toBe(1)
+})

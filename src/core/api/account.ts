@@ -2,12 +2,14 @@
 // figures (balance, points, level), the about screen's tail page, logout and deregistration.
 import { isRecord } from '../values'
 import type { UserInfo } from '../session'
-import { anyData, callApi, type ApiResult } from './result'
+import { anyData, endpoint } from './result'
 
 /** GET the logged-in user's record; a success carries it whole, token included */
-export function fetchUserFigures(): Promise<ApiResult<UserInfo>> {
-  return callApi({ url: 'api/user_info/', method: 'GET' }, (data) => (isRecord(data) ? (data as UserInfo) : null))
-}
+export const fetchUserFigures = endpoint({
+  errno: 'zero',
+  request: () => ({ url: 'api/user_info/', method: 'GET' }),
+  read: (data) => (isRecord(data) ? (data as UserInfo) : null),
+})
 
 /** the footer of the about screen: the operator's site, filing number, name and rights notice */
 export interface TailPage {
@@ -21,16 +23,22 @@ export interface TailPage {
 }
 
 /** GET the tail-page record */
-export function fetchTailPage(): Promise<ApiResult<TailPage>> {
-  return callApi({ url: 'api/tailPage/', method: 'GET' }, (data) => (isRecord(data) ? (data as TailPage) : null))
-}
+export const fetchTailPage = endpoint({
+  errno: 'zero',
+  request: () => ({ url: 'api/tailPage/', method: 'GET' }),
+  read: (data) => (isRecord(data) ? (data as TailPage) : null),
+})
 
 /** POST the logout: any answer ends the login on the phone, whatever its errno */
-export function logout(): Promise<ApiResult<unknown>> {
-  return callApi({ url: 'api/logout/', method: 'POST' }, anyData, { anyErrno: true })
-}
+export const logout = endpoint({
+  errno: 'any',
+  request: () => ({ url: 'api/logout/', method: 'POST' }),
+  read: anyData,
+})
 
 /** POST the deregistration of the logged-in account, confirmed by its login password */
-export function deregister(password: string): Promise<ApiResult<unknown>> {
-  return callApi({ url: 'api/logoff/', method: 'POST', data: { password } }, anyData)
-}
+export const deregister = endpoint({
+  errno: 'zero',
+  request: (password: string) => ({ url: 'api/logoff/', method: 'POST', data: { password } }),
+  read: anyData,
+})

@@ -3,9 +3,10 @@
 // agent's income records (GET api/agentRecord/, with the income amount `money`).
 import { withQuery } from '../nav'
 import { toNumber } from '../format'
-import { isRecord, type Rec } from '../values'
+import { isRecord } from '../values'
 import type { PageAnswer } from '../paging'
-import { callApi, pageData, recordData, type ApiResult } from './result'
+import { endpoint, pageData, recordData } from './result'
+import type { Rec } from '../values'
 
 export interface PageQuery {
   page: number
@@ -13,14 +14,18 @@ export interface PageQuery {
 }
 
 /** POST: {total_performance, performance} */
-export function fetchAgentSummary(): Promise<ApiResult<Rec>> {
-  return callApi({ url: 'api/agent/', method: 'POST', data: {} }, recordData)
-}
+export const fetchAgentSummary = endpoint({
+  errno: 'zero',
+  request: () => ({ url: 'api/agent/', method: 'POST', data: {} }),
+  read: recordData,
+})
 
 /** GET one page of the agent's shops */
-export function fetchAgentShops(q: PageQuery): Promise<ApiResult<PageAnswer<Rec>>> {
-  return callApi({ url: withQuery('api/agent/', { page: q.page, size: q.size, code: 0 }), method: 'GET' }, pageData)
-}
+export const fetchAgentShops = endpoint({
+  errno: 'zero',
+  request: (q: PageQuery) => ({ url: withQuery('api/agent/', { page: q.page, size: q.size, code: 0 }), method: 'GET' }),
+  read: (data) => pageData(data),
+})
 
 export interface IncomePage extends PageAnswer<Rec> {
   /** the agent's income amount, shown in the header; null when the answer has none */
@@ -28,11 +33,13 @@ export interface IncomePage extends PageAnswer<Rec> {
 }
 
 /** GET one page of the agent's income records */
-export function fetchAgentRecords(q: PageQuery): Promise<ApiResult<IncomePage>> {
-  return callApi({ url: withQuery('api/agentRecord/', { page: q.page, size: q.size }), method: 'GET' }, (data) => {
+export const fetchAgentRecords = endpoint({
+  errno: 'zero',
+  request: (q: PageQuery) => ({ url: withQuery('api/agentRecord/', { page: q.page, size: q.size }), method: 'GET' }),
+  read: (data): IncomePage | null => {
     const page = pageData(data)
     if (!page) return null
     const money = isRecord(data) && data.money !== undefined && data.money !== null ? toNumber(data.money) : null
     return { ...page, money }
-  })
-}
+  },
+})

@@ -1,36 +1,48 @@
 // The withdrawal-card endpoints (api/bank/): the list, add, edit and delete. The card record and
 // the form's checks live in ../wallet.ts.
-import { isDigitsId } from '../nav'
 import { isRecord, recordsOf } from '../values'
 import { readWithdrawCard, type CardForm, type WithdrawCard } from '../wallet'
-import { NONE, anyData, callApi, type ApiResult } from './result'
+import { numberId } from './ids'
+import { anyData, endpoint } from './result'
 
 export type { WithdrawCard } from '../wallet'
 
 const PATH = 'api/bank/'
 
 /** the user's withdrawal cards (one page of 999, which holds them all), in the back end's order */
-export function fetchWithdrawCards(): Promise<ApiResult<WithdrawCard[]>> {
-  return callApi({ url: `${PATH}?page=1&size=999`, method: 'GET' }, (data) => {
+export const fetchWithdrawCards = endpoint({
+  errno: 'zero',
+  request: () => ({ url: `${PATH}?page=1&size=999`, method: 'GET' }),
+  read: (data) => {
     if (!isRecord(data)) return null
     return recordsOf(data.data)
       .map(readWithdrawCard)
       .filter((c): c is WithdrawCard => c !== null)
-  })
-}
+  },
+})
 
 export type CardBody = CardForm & { is_default: 0 | 1 }
 
-export function addWithdrawCard(body: CardBody): Promise<ApiResult<unknown>> {
-  return callApi({ url: PATH, method: 'POST', data: { ...body } }, anyData)
-}
+export const addWithdrawCard = endpoint({
+  errno: 'zero',
+  request: (body: CardBody) => ({ url: PATH, method: 'POST', data: { ...body } }),
+  read: anyData,
+})
 
-export function editWithdrawCard(id: unknown, body: CardBody): Promise<ApiResult<unknown>> {
-  if (!isDigitsId(id)) return Promise.resolve(NONE)
-  return callApi({ url: PATH, method: 'PUT', data: { ...body, id: Number(id) } }, anyData)
-}
+export const editWithdrawCard = endpoint({
+  errno: 'zero',
+  request: (id: unknown, body: CardBody) => {
+    const n = numberId(id)
+    return n === null ? null : { url: PATH, method: 'PUT', data: { ...body, id: n } }
+  },
+  read: anyData,
+})
 
-export function deleteWithdrawCard(id: unknown): Promise<ApiResult<unknown>> {
-  if (!isDigitsId(id)) return Promise.resolve(NONE)
-  return callApi({ url: PATH, method: 'DELETE', data: { id: Number(id) } }, anyData)
-}
+export const deleteWithdrawCard = endpoint({
+  errno: 'zero',
+  request: (id: unknown) => {
+    const n = numberId(id)
+    return n === null ? null : { url: PATH, method: 'DELETE', data: { id: n } }
+  },
+  read: anyData,
+})

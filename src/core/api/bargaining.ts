@@ -1,70 +1,109 @@
-// The bargain endpoints: the bargain goods pages, starting a bargain, one bargain (also the
-// look-up of a bargain share code), the user's bargains by state, a friend's help, the helps of a
-// bargain, the ticker of successes and buying a bargain (a pending order). The bargain goods
-// detail is `fetchGoodsDetail(id, 'bargaining')` of goods.ts.
-import { isDigitsId, withQuery } from '../nav'
-import type { PageAnswer } from '../paging'
+// The bargain endpoints: the bargain goods pages, the bargain goods detail, starting a bargain,
+// one bargain (and the look-up of a bargain share code), the user's bargains by state, a friend's
+// help, the helps of a bargain, the ticker of successes and buying a bargain (a pending order).
+import { withQuery } from '../nav'
 import type { BargainGoods, BargainHelp, BargainRecord, SuccessEntry } from '../bargain'
+import type { GoodsDetail } from '../goods/records'
 import { toNumber } from '../format'
-import { isRecord, recordsOf, textOf, type Rec } from '../values'
-import { NONE, callApi, pageData, recordData, type ApiResult, type CallOptions } from './result'
+import { isRecord, recordsOf, type Rec } from '../values'
+import { idSegment, numberId, textId } from './ids'
+import { endpoint, pageData, recordData } from './result'
 
-/** one page of the bargain goods of a first-level class (0: all); a class id that is not digits
- *  only sends nothing */
-export function fetchBargainGoodsPage(classId: unknown, page: number, size: number): Promise<ApiResult<PageAnswer<BargainGoods>>> {
-  if (!isDigitsId(classId)) return Promise.resolve(NONE)
-  return callApi({ url: withQuery(`api/bargaining/goods_list_all/${classId}/`, { page, size }), method: 'GET' }, (data) => pageData<BargainGoods>(data), {
-    anyErrno: true,
-  })
-}
+/** one page of the bargain goods of a first-level class (0: all), read whatever the errno */
+export const fetchBargainGoodsPage = endpoint({
+  errno: 'any',
+  request: (classId: unknown, page: number, size: number) => {
+    const cls = numberId(classId)
+    return cls === null ? null : { url: withQuery(`api/bargaining/goods_list_all/${idSegment(cls)}/`, { page, size }), method: 'GET' }
+  },
+  read: (data) => pageData<BargainGoods>(data),
+})
+
+/** POST {id}: the bargain goods detail; a refusal sends the details screen back */
+export const fetchBargainGoodsDetail = endpoint({
+  errno: 'zero',
+  request: (id: unknown) => {
+    const n = numberId(id)
+    return n === null ? null : { url: 'api/bargaining/goods_list_all/0/', method: 'POST', data: { id: n } }
+  },
+  read: (data) => recordData(data) as GoodsDetail | null,
+})
 
 /** POST {id: SKU, goods_id}: starts a bargain on that SKU of the bargain goods */
-export function startBargain(skuId: unknown, goodsId: unknown): Promise<ApiResult<unknown>> {
-  if (!isDigitsId(skuId) || !isDigitsId(goodsId)) return Promise.resolve(NONE)
-  return callApi({ url: 'api/bargaining/initiateBargaining/', method: 'POST', data: { id: Number(skuId), goods_id: Number(goodsId) } }, (data) => data ?? true)
+export const startBargain = endpoint({
+  errno: 'zero',
+  request: (skuId: unknown, goodsId: unknown) => {
+    const id = numberId(skuId)
+    const goods_id = numberId(goodsId)
+    return id === null || goods_id === null ? null : { url: 'api/bargaining/initiateBargaining/', method: 'POST', data: { id, goods_id } }
+  },
+  read: (data) => data ?? true,
+})
+
+/** POST {id}: one started bargain */
+function bargainRequest(id: unknown) {
+  const n = numberId(id)
+  return n === null ? null : { url: 'api/bargaining/bargainingList/', method: 'POST', data: { id: n } }
 }
 
-/** POST {id}: one started bargain; with `anyErrno` its record is read whatever the errno (the
- *  bargain screen does not test it), else only an answer with errno 0 counts (the share look-up) */
-export function fetchBargain(id: unknown, opts: CallOptions = {}): Promise<ApiResult<BargainRecord & Rec>> {
-  if (!isDigitsId(id)) return Promise.resolve(NONE)
-  return callApi({ url: 'api/bargaining/bargainingList/', method: 'POST', data: { id: Number(id) } }, (data) => recordData(data) as (BargainRecord & Rec) | null, opts)
-}
+const bargainRecord = (data: unknown) => recordData(data) as (BargainRecord & Rec) | null
+
+/** one started bargain as the bargain screen reads it: its record whatever the errno */
+export const fetchBargain = endpoint({ errno: 'any', request: bargainRequest, read: bargainRecord })
+
+/** the same record as a share code's look-up: only an answer with errno 0 offers it */
+export const fetchSharedBargain = endpoint({ errno: 'zero', request: bargainRequest, read: bargainRecord })
 
 /** which of the user's bargains: 0 running, 1 completed, 3 expired */
 export type BargainListState = 0 | 1 | 3
 
-/** every bargain of the user in that state, in one answer (the answer's errno is not tested) */
-export function fetchMyBargains(state: BargainListState): Promise<ApiResult<BargainRecord[]>> {
-  return callApi({ url: withQuery('api/bargaining/bargainingList/', { page: 1, size: 999, state }), method: 'GET' }, (data) =>
-    isRecord(data) && Array.isArray(data.data) ? recordsOf<BargainRecord & Rec>(data.data) : null,
-  { anyErrno: true })
-}
+/** every bargain of the user in that state, in one answer, whatever its errno */
+export const fetchMyBargains = endpoint({
+  errno: 'any',
+  request: (state: BargainListState) => ({ url: withQuery('api/bargaining/bargainingList/', { page: 1, size: 999, state }), method: 'GET' }),
+  read: (data) => (isRecord(data) && Array.isArray(data.data) ? recordsOf<BargainRecord & Rec>(data.data) : null),
+})
 
 /** PUT {id}: the user helps the bargain; data = the amount this help cut */
-export function helpBargain(id: unknown): Promise<ApiResult<number>> {
-  if (!isDigitsId(id)) return Promise.resolve(NONE)
-  return callApi({ url: 'api/bargaining/bargainingList/', method: 'PUT', data: { id: Number(id) } }, (data) => toNumber(data))
-}
+export const helpBargain = endpoint({
+  errno: 'zero',
+  request: (id: unknown) => {
+    const n = numberId(id)
+    return n === null ? null : { url: 'api/bargaining/bargainingList/', method: 'PUT', data: { id: n } }
+  },
+  read: (data) => toNumber(data),
+})
 
-/** the helps of a bargain, in the answer's order (its errno is not tested) */
-export function fetchBargainHelps(id: unknown): Promise<ApiResult<BargainHelp[]>> {
-  if (!isDigitsId(id)) return Promise.resolve(NONE)
-  return callApi({ url: `api/bargaining/friendsBargainingList/?id=${Number(id)}`, method: 'GET' }, (data) =>
-    Array.isArray(data) ? recordsOf<BargainHelp & Rec>(data) : null,
-  { anyErrno: true })
-}
+/** the helps of a bargain, in the answer's order, whatever its errno */
+export const fetchBargainHelps = endpoint({
+  errno: 'any',
+  request: (id: unknown) => {
+    const n = numberId(id)
+    return n === null ? null : { url: withQuery('api/bargaining/friendsBargainingList/', { id: n }), method: 'GET' }
+  },
+  read: (data) => (Array.isArray(data) ? recordsOf<BargainHelp & Rec>(data) : null),
+})
 
-/** the ticker of successful bargains: without a query (the bargain screen shows its first entry)
- *  or one page of it (the goods list shows the count and the entries) */
-export function fetchBargainSuccesses(page?: { page: number; size: number }): Promise<ApiResult<PageAnswer<SuccessEntry>>> {
-  const url = page ? withQuery('api/bargaining/bargainingSuccessList/', page) : 'api/bargaining/bargainingSuccessList/'
-  return callApi({ url, method: 'GET' }, (data) => (isRecord(data) && Array.isArray(data.data) ? pageData<SuccessEntry & Rec>(data) : null), { anyErrno: true })
-}
+/** the ticker of successful bargains, whatever its errno: without a query (the bargain screen
+ *  shows its first entry) or one page of it (the goods list shows the count and the entries) */
+export const fetchBargainSuccesses = endpoint({
+  errno: 'any',
+  request: (page?: { page: number; size: number }) => ({
+    url: page ? withQuery('api/bargaining/bargainingSuccessList/', page) : 'api/bargaining/bargainingSuccessList/',
+    method: 'GET',
+  }),
+  read: (data) => (isRecord(data) && Array.isArray(data.data) ? pageData<SuccessEntry & Rec>(data) : null),
+})
 
 /** POST {id: attribute_id, goods_id: the bargain's ID}: a pending order at the bargained price;
- *  data = its number as text ("" when the answer holds none: the screen opens nothing then) */
-export function buyBargain(attributeId: unknown, bargainId: unknown): Promise<ApiResult<string>> {
-  if (!isDigitsId(attributeId) || !isDigitsId(bargainId)) return Promise.resolve(NONE)
-  return callApi({ url: 'api/bargaining/buyBargaining/', method: 'POST', data: { id: Number(attributeId), goods_id: Number(bargainId) } }, (data) => textOf(data))
-}
+ *  data = its number, a text id ("" when the answer holds none: the screen opens nothing then,
+ *  though it shows the answer's text) */
+export const buyBargain = endpoint({
+  errno: 'zero',
+  request: (attributeId: unknown, bargainId: unknown) => {
+    const id = numberId(attributeId)
+    const goods_id = numberId(bargainId)
+    return id === null || goods_id === null ? null : { url: 'api/bargaining/buyBargaining/', method: 'POST', data: { id, goods_id } }
+  },
+  read: (data) => textId(data) ?? '',
+})

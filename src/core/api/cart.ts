@@ -1,16 +1,24 @@
 // The cart endpoints: adding a SKU (goods details, the category screens' quick add) and, for the
 // cart tab, the lines of one goods zone, a quantity change and a delete.
-import { isDigitsId, withQuery } from '../nav'
+import { withQuery } from '../nav'
 import { toNumber } from '../format'
 import type { Num } from '../goods/records'
 import { isRecord, recordsOf, textOf } from '../values'
-import { NONE, anyData, callApi, type ApiResult } from './result'
+import { numberId } from './ids'
+import { anyData, endpoint } from './result'
 
-/** puts `number` of one SKU into the cart; an id that is not digits only sends nothing */
-export function addToCart(skuId: unknown, number: number): Promise<ApiResult<unknown>> {
-  if (!isDigitsId(skuId)) return Promise.resolve(NONE)
-  return callApi({ url: 'api/shoppingCart/', method: 'POST', data: { attribute_id: Number(skuId), number } }, anyData)
+/** POST {attribute_id, number}: `number` of one SKU into the cart */
+function addRequest(skuId: unknown, number: number) {
+  const attribute_id = numberId(skuId)
+  return attribute_id === null ? null : { url: 'api/shoppingCart/', method: 'POST', data: { attribute_id, number } }
 }
+
+/** puts `number` of one SKU into the cart (the category screens' quick add: only errno 0 added it) */
+export const addToCart = endpoint({ errno: 'zero', request: addRequest, read: anyData })
+
+/** the same from the goods details, whose pop-up closes and shows `errmsg` whatever the errno
+ *  (the text carries the back end's success or failure) */
+export const addToCartFromDetails = endpoint({ errno: 'any', request: addRequest, read: anyData })
 
 /** a goods zone of the cart tab */
 export interface CartZone {
@@ -63,24 +71,35 @@ function cartLineOf(rec: Record<string, unknown>): CartLine {
   }
 }
 
-/** the lines of one zone, page 0 of size 10 (the cart asks for no further page); `data.data` is
- *  the list */
-export function fetchCartLines(zone: CartZone): Promise<ApiResult<CartLine[]>> {
-  const url = withQuery('api/shoppingCart/', { page: 0, size: 10, partition: zone.ID, is_single: zone.is_single })
-  return callApi({ url, method: 'GET', data: { page: 0, size: 10 } }, (data) =>
-    isRecord(data) ? recordsOf(data.data).map(cartLineOf) : null,
-  )
-}
+/** the lines of one zone, page 0 of size 10 (the cart asks for no further page), read whatever
+ *  the errno; `data.data` is the list */
+export const fetchCartLines = endpoint({
+  errno: 'any',
+  request: (zone: CartZone) => ({
+    url: withQuery('api/shoppingCart/', { page: 0, size: 10, partition: zone.ID, is_single: zone.is_single }),
+    method: 'GET',
+    data: { page: 0, size: 10 },
+  }),
+  read: (data) => (isRecord(data) ? recordsOf(data.data).map(cartLineOf) : null),
+})
 
-/** sets a line's quantity (0 included: the caller deletes the line then); an id that is not
- *  digits only, or a quantity that is not a whole number of at least 0, sends nothing */
-export function updateCartLine(id: unknown, number: number): Promise<ApiResult<unknown>> {
-  if (!isDigitsId(id) || !Number.isSafeInteger(number) || number < 0) return Promise.resolve(NONE)
-  return callApi({ url: 'api/shoppingCart/', method: 'PUT', data: { id: Number(id), number } }, anyData)
-}
+/** sets a line's quantity (0 included: the caller deletes the line then); a quantity that is not
+ *  a whole number of at least 0 sends nothing */
+export const updateCartLine = endpoint({
+  errno: 'zero',
+  request: (lineId: unknown, number: number) => {
+    const id = numberId(lineId)
+    return id === null || !Number.isSafeInteger(number) || number < 0 ? null : { url: 'api/shoppingCart/', method: 'PUT', data: { id, number } }
+  },
+  read: anyData,
+})
 
-/** deletes a line; an id that is not digits only sends nothing */
-export function deleteCartLine(id: unknown): Promise<ApiResult<unknown>> {
-  if (!isDigitsId(id)) return Promise.resolve(NONE)
-  return callApi({ url: 'api/shoppingCart/', method: 'DELETE', data: { id: Number(id) } }, anyData)
-}
+/** deletes a line */
+export const deleteCartLine = endpoint({
+  errno: 'zero',
+  request: (lineId: unknown) => {
+    const id = numberId(lineId)
+    return id === null ? null : { url: 'api/shoppingCart/', method: 'DELETE', data: { id } }
+  },
+  read: anyData,
+})

@@ -1,16 +1,21 @@
 // The favourites endpoint: POST toggles one goods, GET lists the user's favourites.
-import { isDigitsId, withQuery } from '../nav'
+import { withQuery } from '../nav'
 import { isRecord, recordsOf } from '../values'
-import { NONE, anyData, callApi, type ApiResult } from './result'
+import { numberId } from './ids'
+import { anyData, endpoint } from './result'
 
 /** the back end's text when the toggle removed the goods from the favourites */
 export const FAVORITE_REMOVED_TEXT = '取消收藏'
 
 /** adds the goods to the user's favourites, or removes it; `errmsg` says which */
-export function toggleFavorite(goodsId: unknown): Promise<ApiResult<unknown>> {
-  if (!isDigitsId(goodsId)) return Promise.resolve(NONE)
-  return callApi({ url: 'api/favorites/', method: 'POST', data: { goods_id: Number(goodsId) } }, anyData)
-}
+export const toggleFavorite = endpoint({
+  errno: 'zero',
+  request: (goodsId: unknown) => {
+    const goods_id = numberId(goodsId)
+    return goods_id === null ? null : { url: 'api/favorites/', method: 'POST', data: { goods_id } }
+  },
+  read: anyData,
+})
 
 /** one favourite of the user: the goods' id and the goods fields the list shows (as sent) */
 export interface FavouriteEntry {
@@ -20,10 +25,8 @@ export interface FavouriteEntry {
 }
 
 /** GET the first `size` favourites; the back end's errno means nothing to the list */
-export function fetchFavorites(size: number): Promise<ApiResult<FavouriteEntry[]>> {
-  return callApi(
-    { url: withQuery('api/favorites/', { page: 1, size }), method: 'GET' },
-    (data) => (isRecord(data) ? recordsOf<FavouriteEntry>(data.data) : []),
-    { anyErrno: true },
-  )
-}
+export const fetchFavorites = endpoint({
+  errno: 'any',
+  request: (size: number) => ({ url: withQuery('api/favorites/', { page: 1, size }), method: 'GET' }),
+  read: (data) => (isRecord(data) ? recordsOf<FavouriteEntry>(data.data) : []),
+})

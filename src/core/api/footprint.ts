@@ -3,7 +3,7 @@
 // `data.data`.
 import { withQuery } from '../nav'
 import { isRecord, recordsOf, type Rec } from '../values'
-import { callApi, type ApiResult } from './result'
+import { endpoint } from './result'
 
 /** one goods the user looked at: the goods fields stand flat in the entry (as sent) */
 export interface FootprintEntry {
@@ -20,11 +20,15 @@ export interface FootprintEntry {
 const listOf = <T extends Rec>(data: unknown): T[] => (isRecord(data) ? recordsOf<T>(data.data) : [])
 
 /** GET the first `size` footprints */
-export function fetchFootprints(size: number): Promise<ApiResult<FootprintEntry[]>> {
-  return callApi({ url: withQuery('api/footprint/', { page: 1, size }), method: 'GET' }, listOf<FootprintEntry>, { anyErrno: true })
-}
+export const fetchFootprints = endpoint({
+  errno: 'any',
+  request: (size: number) => ({ url: withQuery('api/footprint/', { page: 1, size }), method: 'GET' }),
+  read: listOf<FootprintEntry>,
+})
 
 /** GET the first page of followed shops (a GET carries its fields in the query only) */
-export function fetchFollowedShops(size: number): Promise<ApiResult<Rec[]>> {
-  return callApi({ url: withQuery('api/follow/', { page: 1, size }), method: 'GET', data: { page: 1, size } }, listOf<Rec>, { anyErrno: true })
-}
+export const fetchFollowedShops = endpoint({
+  errno: 'any',
+  request: (size: number) => ({ url: withQuery('api/follow/', { page: 1, size }), method: 'GET', data: { page: 1, size } }),
+  read: listOf<Rec>,
+})

@@ -1,46 +1,56 @@
-// The flash-sale endpoints: the back end's clock, the sessions of the day, the goods of a session
-// and buying a flash-sale goods (a pending order). The flash-sale goods detail is
-// `fetchGoodsDetail(id, 'killing')` of goods.ts.
-import { isDigitsId, withQuery } from '../nav'
-import type { PageAnswer } from '../paging'
+// The flash-sale endpoints: the back end's clock, the sessions of the day, the goods of a session,
+// the flash-sale goods detail and buying a flash-sale goods (a pending order).
+import { withQuery } from '../nav'
 import type { FlashGoods, FlashSession } from '../seckill'
-import { isRecord, recordsOf, textOf } from '../values'
-import { NONE, callApi, pageData, type ApiResult } from './result'
+import type { GoodsDetail } from '../goods/records'
+import { isRecord, recordsOf } from '../values'
+import { idSegment, numberId, textId } from './ids'
+import { endpoint, pageData, recordData } from './result'
 
 /** the server's current time as it answered it (a time text or ms); read whatever its errno. An
  *  answer without a time is no usable answer. */
-export function fetchServerTime(): Promise<ApiResult<string | number>> {
-  return callApi(
-    { url: 'api/getTime/', method: 'GET' },
-    (data) => (typeof data === 'number' && Number.isFinite(data) ? data : typeof data === 'string' && data.trim() !== '' ? data : null),
-    { anyErrno: true },
-  )
-}
+export const fetchServerTime = endpoint({
+  errno: 'any',
+  request: () => ({ url: 'api/getTime/', method: 'GET' }),
+  read: (data): string | number | null =>
+    typeof data === 'number' && Number.isFinite(data) ? data : typeof data === 'string' && data.trim() !== '' ? data : null,
+})
 
 /** the sessions of the day in the back end's order (at most 20), read whatever the errno */
-export function fetchSessions(): Promise<ApiResult<FlashSession[]>> {
-  return callApi(
-    { url: 'api/killingSession/?page=1&size=20', method: 'GET' },
-    (data) => (isRecord(data) ? recordsOf<FlashSession>(data.data) : null),
-    { anyErrno: true },
-  )
-}
+export const fetchSessions = endpoint({
+  errno: 'any',
+  request: () => ({ url: 'api/killingSession/?page=1&size=20', method: 'GET' }),
+  read: (data) => (isRecord(data) ? recordsOf<FlashSession>(data.data) : null),
+})
 
-/** one page of a session's goods, read whatever the errno; a session id that is not digits only
- *  sends nothing */
-export function fetchSessionGoods(sessionId: unknown, page: number, size: number): Promise<ApiResult<PageAnswer<FlashGoods>>> {
-  if (!isDigitsId(sessionId)) return Promise.resolve(NONE)
-  return callApi({ url: withQuery(`api/killing/goods_list_all/${String(sessionId)}/`, { page, size }), method: 'GET' }, (data) => pageData<FlashGoods>(data), {
-    anyErrno: true,
-  })
-}
+/** one page of a session's goods, read whatever the errno */
+export const fetchSessionGoods = endpoint({
+  errno: 'any',
+  request: (sessionId: unknown, page: number, size: number) => {
+    const id = numberId(sessionId)
+    return id === null ? null : { url: withQuery(`api/killing/goods_list_all/${idSegment(id)}/`, { page, size }), method: 'GET' }
+  },
+  read: (data) => pageData<FlashGoods>(data),
+})
+
+/** POST {id}: the flash-sale goods detail; a refusal sends the details screen back */
+export const fetchFlashGoodsDetail = endpoint({
+  errno: 'zero',
+  request: (id: unknown) => {
+    const n = numberId(id)
+    return n === null ? null : { url: 'api/killing/goods_list_all/0/', method: 'POST', data: { id: n } }
+  },
+  read: (data) => recordData(data) as GoodsDetail | null,
+})
 
 /** POST {goods_id, id: SKU}: buys one of the flash-sale goods at its flash price; `data` is the
- *  pending order's number (an empty one is no usable answer) */
-export function buyFlashSale(goodsId: unknown, skuId: unknown): Promise<ApiResult<string>> {
-  if (!isDigitsId(goodsId) || !isDigitsId(skuId) || Number(skuId) === 0) return Promise.resolve(NONE)
-  return callApi({ url: 'api/killing/killing/', method: 'POST', data: { goods_id: Number(goodsId), id: Number(skuId) } }, (data) => {
-    const order = textOf(data)
-    return order !== '' ? order : null
-  })
-}
+ *  pending order's number (an empty one is no usable answer). SKU 0 is no SKU. */
+export const buyFlashSale = endpoint({
+  errno: 'zero',
+  request: (goodsId: unknown, skuId: unknown) => {
+    const goods_id = numberId(goodsId)
+    const id = numberId(skuId)
+    return goods_id === null || id === null || id === 0 ? null : { url: 'api/killing/killing/', method: 'POST', data: { goods_id, id } }
+  },
+  read: (data) => textId(data),
+})

@@ -1,21 +1,26 @@
 // The endpoints of the launch work and the foreground work: payment kinds, wallet record names,
 // the two agreement texts, level and wallet-kind names, and the home decoration.
-import { isDigitsId, withQuery } from '../nav'
-import { isRecord, type Rec } from '../values'
-import { NONE, callApi, recordData, type ApiResult } from './result'
+import { withQuery } from '../nav'
+import { isRecord } from '../values'
+import { numberId } from './ids'
+import { endpoint, recordData } from './result'
 
 /** GET the payment kinds of the app (`is_h5` 0), in the answer's order */
-export function fetchPayTypes(): Promise<ApiResult<unknown[]>> {
-  return callApi({ url: 'api/payType/?is_h5=0', method: 'GET' }, (data) => (Array.isArray(data) ? data : null))
-}
+export const fetchPayTypes = endpoint({
+  errno: 'zero',
+  request: () => ({ url: 'api/payType/?is_h5=0', method: 'GET' }),
+  read: (data): unknown[] | null => (Array.isArray(data) ? data : null),
+})
 
 /** GET the wallet record kinds: the list `data.wallet` of {detailed, detaileds} */
-export function fetchWalletNames(): Promise<ApiResult<unknown[]>> {
-  return callApi({ url: 'api/wallet/', method: 'GET' }, (data) => {
+export const fetchWalletNames = endpoint({
+  errno: 'zero',
+  request: () => ({ url: 'api/wallet/', method: 'GET' }),
+  read: (data): unknown[] | null => {
     const list = isRecord(data) ? data.wallet : undefined
     return Array.isArray(list) ? list : null
-  })
-}
+  },
+})
 
 /** an agreement text counts as present when its answer's data is not empty */
 export function hasAgreementText(d: unknown): boolean {
@@ -26,35 +31,47 @@ export function hasAgreementText(d: unknown): boolean {
 }
 
 /** GET one agreement text (code 0 privacy, 1 user agreement): whether the back end holds it. Its
- *  answer counts whatever its errno. */
-export function fetchAgreementPresent(code: 0 | 1): Promise<ApiResult<boolean>> {
-  return callApi({ url: `api/agreement/?code=${code}`, method: 'GET' }, hasAgreementText, { anyErrno: true })
-}
+ *  answer counts whatever its errno (the launch's agreement chain goes on either way). */
+export const fetchAgreementPresent = endpoint({
+  errno: 'any',
+  request: (code: 0 | 1) => ({ url: withQuery('api/agreement/', { code }), method: 'GET' }),
+  read: hasAgreementText,
+})
 
 /** GET one agreement text as HTML by its code (0 privacy, 1 user agreement, 3 the wallet or
- *  activity rules); a code that is not digits only sends nothing */
-export function fetchAgreementText(code: unknown): Promise<ApiResult<string>> {
-  if (!isDigitsId(code)) return Promise.resolve(NONE)
-  return callApi({ url: withQuery('api/agreement/', { code: String(code) }), method: 'GET' }, (data) => (typeof data === 'string' ? data : null))
-}
+ *  activity rules); a code is digits, like a number id */
+export const fetchAgreementText = endpoint({
+  errno: 'zero',
+  request: (code: unknown) => {
+    const n = numberId(code)
+    return n === null ? null : { url: withQuery('api/agreement/', { code: n }), method: 'GET' }
+  },
+  read: (data) => (typeof data === 'string' ? data : null),
+})
 
 /** GET the level names and the wallet-kind names (`data.level`, `data.money1` ... `money5`) */
-export function fetchLevels(): Promise<ApiResult<Rec>> {
-  return callApi({ url: 'api/getLevel/', method: 'GET' }, recordData)
+export const fetchLevels = endpoint({
+  errno: 'zero',
+  request: () => ({ url: 'api/getLevel/', method: 'GET' }),
+  read: recordData,
+})
+
+/** `data.explain` of a decoration answer: the JSON text of its blocks */
+function explainOf(data: unknown): string | null {
+  const explain = isRecord(data) ? data.explain : undefined
+  return typeof explain === 'string' ? explain : null
 }
 
-/** GET the home decoration: `data.explain`, the JSON text of the blocks */
-export function fetchDecoration(): Promise<ApiResult<string>> {
-  return callApi({ url: 'api/decoration/', method: 'GET' }, (data) => {
-    const explain = isRecord(data) ? data.explain : undefined
-    return typeof explain === 'string' ? explain : null
-  })
-}
+/** GET the home decoration */
+export const fetchDecoration = endpoint({
+  errno: 'zero',
+  request: () => ({ url: 'api/decoration/', method: 'GET' }),
+  read: explainOf,
+})
 
-/** GET the invite page's decoration (?code=2): `data.explain`, the JSON text of its blocks */
-export function fetchInviteDecoration(): Promise<ApiResult<string>> {
-  return callApi({ url: 'api/decoration/?code=2', method: 'GET' }, (data) => {
-    const explain = isRecord(data) ? data.explain : undefined
-    return typeof explain === 'string' ? explain : null
-  })
-}
+/** GET the invite page's decoration (?code=2) */
+export const fetchInviteDecoration = endpoint({
+  errno: 'zero',
+  request: () => ({ url: 'api/decoration/?code=2', method: 'GET' }),
+  read: explainOf,
+})

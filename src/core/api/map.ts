@@ -9,7 +9,7 @@ import { appConfig } from '../routes'
 import { settings } from '../settings'
 import { isRecord } from '../values'
 import { coordinateText } from '../vicinity'
-import { NONE, type ApiResult } from './result'
+import { NONE, outsideEndpoint, type ApiResult } from './result'
 
 /** the reverse-geocode address of a position: key and location percent-encoded */
 export function reverseGeocodeUrl(position: Position): string {
@@ -21,9 +21,10 @@ export function reverseGeocodeUrl(position: Position): string {
  * The province of a position: ok with the province text, or with null when the service answered
  * without one (a place in no province, an odd field); none when the service did not answer, answered
  * with another status than 200 or something that is no answer of it, or refused (its `status` "0":
- * a wrong key, a bad position).
+ * a wrong key, a bad position). The service's refusal plays the part of an errno other than 0: its
+ * answer is not read.
  */
-export async function reverseGeocode(position: Position): Promise<ApiResult<string | null>> {
+export const reverseGeocode = outsideEndpoint('zero', async (position: Position): Promise<ApiResult<string | null>> => {
   let res
   try {
     res = await httpRequest({ url: reverseGeocodeUrl(position), method: 'GET', timeout: appConfig.networkTimeout.request })
@@ -44,4 +45,4 @@ export async function reverseGeocode(position: Position): Promise<ApiResult<stri
   const component = isRecord(regeocode.addressComponent) ? regeocode.addressComponent : {}
   const province = component.province
   return { kind: 'ok', data: typeof province === 'string' && province.trim() !== '' ? province : null, errmsg: '' }
-}
+})

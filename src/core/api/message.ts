@@ -2,10 +2,11 @@
 // message) and the service contact (the help tabs and their articles are the news service's, in
 // api/news.ts). None of these screens gives errno a meaning: an answer is read for what it
 // carries, whatever its errno.
-import { isDigitsId, withQuery } from '../nav'
+import { withQuery } from '../nav'
 import { isRecord, recordsOf, textOf, type Rec } from '../values'
 import type { PageAnswer } from '../paging'
-import { NONE, callApi, pageData, type ApiResult } from './result'
+import { numberId } from './ids'
+import { endpoint, pageData } from './result'
 
 /** a message of the back end: `state` 0 is unread, any other value read */
 export interface MessageRecord extends Rec {
@@ -22,37 +23,35 @@ export interface ServiceContact {
   mobile: string
 }
 
-const ANY_ERRNO = { anyErrno: true } as const
-
 /** true for an unread message */
 export function isUnread(message: MessageRecord): boolean {
   return message.state === 0 || message.state === '0'
 }
 
 /** one page of the user's messages, newest first as the back end answers them */
-export function fetchMessagePage(query: { page: number; size: number }): Promise<ApiResult<PageAnswer<MessageRecord>>> {
-  return callApi(
-    { url: withQuery('api/messageList/', { page: query.page, size: query.size }), method: 'GET', data: { page: query.page, size: query.size } },
-    (data) => pageData<MessageRecord>(data),
-    ANY_ERRNO,
-  )
-}
+export const fetchMessagePage = endpoint({
+  errno: 'any',
+  request: (query: { page: number; size: number }) => ({
+    url: withQuery('api/messageList/', { page: query.page, size: query.size }),
+    method: 'GET',
+    data: { page: query.page, size: query.size },
+  }),
+  read: (data) => pageData<MessageRecord>(data),
+})
 
 /** one message; the back end marks it read */
-export function fetchMessage(id: unknown): Promise<ApiResult<MessageRecord>> {
-  if (!isDigitsId(id)) return Promise.resolve(NONE)
-  return callApi(
-    { url: 'api/messageList/', method: 'POST', data: { id: Number(id) } },
-    (data) => (isRecord(data) ? (data as MessageRecord) : null),
-    ANY_ERRNO,
-  )
-}
+export const fetchMessage = endpoint({
+  errno: 'any',
+  request: (id: unknown) => {
+    const n = numberId(id)
+    return n === null ? null : { url: 'api/messageList/', method: 'POST', data: { id: n } }
+  },
+  read: (data) => (isRecord(data) ? (data as MessageRecord) : null),
+})
 
 /** the customer-service contact */
-export function fetchServiceContact(): Promise<ApiResult<ServiceContact>> {
-  return callApi(
-    { url: 'api/customerGet/', method: 'GET' },
-    (data) => (isRecord(data) ? { img: textOf(data.img), mobile: textOf(data.mobile) } : null),
-    ANY_ERRNO,
-  )
-}
+export const fetchServiceContact = endpoint({
+  errno: 'any',
+  request: () => ({ url: 'api/customerGet/', method: 'GET' }),
+  read: (data): ServiceContact | null => (isRecord(data) ? { img: textOf(data.img), mobile: textOf(data.mobile) } : null),
+})

@@ -1,13 +1,13 @@
 // The order endpoints: creating a pending order, reading an order's lines, the pickup points,
 // dropping a line of a pending order, the order lists, cancelling an order and confirming its
 // receipt.
-import { isDigitsId, withQuery } from '../nav'
-import { orderNumberOf, readOrderSummary, type OrderSummary } from '../orderList'
+import { withQuery } from '../nav'
+import { readOrderSummary, type OrderSummary } from '../orderList'
 import type { PageAnswer } from '../paging'
 import { isRecord } from '../values'
 import { readOrderLine, readPickupPoint, type OrderLine, type PickupPoint } from '../order'
-import { textOf } from '../values'
-import { NONE, anyData, callApi, type ApiResult } from './result'
+import { numberId, textId } from './ids'
+import { anyData, endpoint } from './result'
 
 export type { OrderLine, PickupPoint } from '../order'
 
@@ -19,18 +19,15 @@ export interface OrderItemRequest {
 
 /** creates a pending order of the lines; `data` is its order number (an empty one is no usable
  *  answer: there is nothing to confirm) */
-export function createPendingOrder(items: OrderItemRequest[]): Promise<ApiResult<string>> {
-  if (items.length === 0 || items.some((i) => !isDigitsId(i.price_id))) return Promise.resolve(NONE)
-  return callApi({ url: 'api/order/', method: 'POST', data: { attribute_list: items } }, (data) => {
-    const order = textOf(data)
-    return order !== '' ? order : null
-  })
-}
-
-/** what the line read is asked with: the confirmation names the address the freight is for
- *  (0: none chosen yet); the order detail and after-sales screens send the order's state; the
- *  evaluation screen the order alone */
-export type OrderLinesQuery = { order: string; address_id: number } | { order: string; state: number } | { order: string }
+export const createPendingOrder = endpoint({
+  errno: 'zero',
+  request: (items: OrderItemRequest[]) => {
+    const lines = items.map((i) => ({ ...i, price_id: numberId(i.price_id) }))
+    if (lines.length === 0 || lines.some((l) => l.price_id === null)) return null
+    return { url: 'api/order/', method: 'POST', data: { attribute_list: lines } }
+  },
+  read: (data) => textId(data),
+})
 
 /** the lines of an answer: a list (entries that are no record dropped); an answer without data
  *  reads as no line */
@@ -40,29 +37,55 @@ function linesOf(data: unknown): OrderLine[] | null {
   return data.map(readOrderLine).filter((l): l is OrderLine => l !== null)
 }
 
-/** the order's lines (line 0 with the order-wide fields) */
-export function fetchOrderLines(query: OrderLinesQuery): Promise<ApiResult<OrderLine[]>> {
-  if (!isDigitsId(query.order)) return Promise.resolve(NONE)
-  const ids = Object.entries(query).filter(([k]) => k !== 'order')
-  if (ids.some(([, v]) => !isDigitsId(v))) return Promise.resolve(NONE)
-  return callApi({ url: 'api/order/', method: 'PUT', data: { ...query } }, linesOf)
+/** PUT {order, ...}: the line read, the order number and the number fields it is asked with */
+function linesRequest(orderNo: unknown, fields: Record<string, unknown>) {
+  const order = textId(orderNo)
+  if (order === null) return null
+  const numbers: Record<string, number> = {}
+  for (const [k, v] of Object.entries(fields)) {
+    const n = numberId(v)
+    if (n === null) return null
+    numbers[k] = n
+  }
+  return { url: 'api/order/', method: 'PUT', data: { order, ...numbers } }
 }
+
+/** the confirmation's line read, for the address the freight is for (0: none chosen yet); its
+ *  answer is taken whatever its errno. Line 0 carries the order-wide fields. */
+export const fetchCheckoutLines = endpoint({
+  errno: 'any',
+  request: (query: { order: unknown; address_id: unknown }) => linesRequest(query.order, { address_id: query.address_id }),
+  read: linesOf,
+})
+
+/** how the other screens ask for the lines: the order detail and after-sales screens with the
+ *  order's state, the evaluation screen with the order alone */
+export type OrderLinesQuery = { order: unknown; state: unknown } | { order: unknown }
+
+/** the order's lines as the order detail, evaluation and after-sales screens read them */
+export const fetchOrderLines = endpoint({
+  errno: 'zero',
+  request: (query: OrderLinesQuery) => linesRequest(query.order, 'state' in query ? { state: query.state } : {}),
+  read: linesOf,
+})
 
 /** the shop's pickup points; the answer is taken whatever its errno (entries without an ID are
  *  dropped) */
-export function fetchPickupPoints(): Promise<ApiResult<PickupPoint[]>> {
-  return callApi(
-    { url: 'api/network/', method: 'GET' },
-    (data) => (Array.isArray(data) ? data.map(readPickupPoint).filter((p): p is PickupPoint => p !== null) : null),
-    { anyErrno: true },
-  )
-}
+export const fetchPickupPoints = endpoint({
+  errno: 'any',
+  request: () => ({ url: 'api/network/', method: 'GET' }),
+  read: (data) => (Array.isArray(data) ? data.map(readPickupPoint).filter((p): p is PickupPoint => p !== null) : null),
+})
 
-/** drops one line of a pending order by its ID; ok = dropped */
-export function dropOrderLine(id: unknown): Promise<ApiResult<unknown>> {
-  if (!isDigitsId(id) || Number(id) === 0) return Promise.resolve(NONE)
-  return callApi({ url: 'api/delOrder/', method: 'POST', data: { id: Number(id) } }, anyData)
-}
+/** drops one line of a pending order by its ID (0 is no line); ok = dropped */
+export const dropOrderLine = endpoint({
+  errno: 'zero',
+  request: (lineId: unknown) => {
+    const id = numberId(lineId)
+    return id === null || id === 0 ? null : { url: 'api/delOrder/', method: 'POST', data: { id } }
+  },
+  read: anyData,
+})
 
 /** what a list page is asked with: `state` −1 is every state */
 export interface OrderPageQuery {
@@ -80,31 +103,31 @@ export interface OrderPage extends PageAnswer<OrderSummary> {
 
 /** one page of a list: {data: [order], total}. The page is taken whatever its errno; an answer
  *  without a record under `data` is no usable answer (the list keeps what it had) */
-export function fetchOrderPage(q: OrderPageQuery): Promise<ApiResult<OrderPage>> {
-  const { page, size, state, source } = q
-  if (![page, size, source].every(isDigitsId) || !Number.isSafeInteger(state) || state < -1) return Promise.resolve(NONE)
-  return callApi(
-    { url: withQuery('api/order/', { page, size, state, source }), method: 'GET', data: { page, size } },
-    (data) => {
-      if (!isRecord(data)) return null
-      const items = Array.isArray(data.data) ? data.data.map(readOrderSummary).filter((o): o is OrderSummary => o !== null) : []
-      const total = Number(data.total)
-      return { items, total: Number.isFinite(total) ? total : 0, listed: Array.isArray(data.data) }
-    },
-    { anyErrno: true },
-  )
+export const fetchOrderPage = endpoint({
+  errno: 'any',
+  request: (q: OrderPageQuery) => {
+    const { page, size, state, source } = q
+    if ([page, size, source].some((v) => numberId(v) === null) || !Number.isSafeInteger(state) || state < -1) return null
+    return { url: withQuery('api/order/', { page, size, state, source }), method: 'GET', data: { page, size } }
+  },
+  read: (data): OrderPage | null => {
+    if (!isRecord(data)) return null
+    const items = Array.isArray(data.data) ? data.data.map(readOrderSummary).filter((o): o is OrderSummary => o !== null) : []
+    const total = Number(data.total)
+    return { items, total: Number.isFinite(total) ? total : 0, listed: Array.isArray(data.data) }
+  },
+})
+
+/** {order}: a body naming one order by its number */
+function orderBody(url: string, method: string) {
+  return (orderNo: unknown) => {
+    const order = textId(orderNo)
+    return order === null ? null : { url, method, data: { order } }
+  }
 }
 
 /** cancels an unpaid order; ok = cancelled (`errmsg` is the back end's word on it) */
-export function cancelOrder(order: unknown): Promise<ApiResult<unknown>> {
-  const number = orderNumberOf(order)
-  if (number === '') return Promise.resolve(NONE)
-  return callApi({ url: 'api/order/', method: 'DELETE', data: { order: number } }, anyData)
-}
+export const cancelOrder = endpoint({ errno: 'zero', request: orderBody('api/order/', 'DELETE'), read: anyData })
 
 /** the shopper has received a shipped order; ok = received */
-export function confirmReceipt(order: unknown): Promise<ApiResult<unknown>> {
-  const number = orderNumberOf(order)
-  if (number === '') return Promise.resolve(NONE)
-  return callApi({ url: 'api/confirmOrder/', method: 'POST', data: { order: number } }, anyData)
-}
+export const confirmReceipt = endpoint({ errno: 'zero', request: orderBody('api/confirmOrder/', 'POST'), read: anyData })

@@ -1,8 +1,8 @@
 // The pay-card endpoints: the bank cards bound for quick payment, their two-step binding and
 // their removal.
-import { isDigitsId } from '../nav'
 import { isRecord, recordsOf, textOf } from '../values'
-import { NONE, anyData, callApi, type ApiResult } from './result'
+import { numberId } from './ids'
+import { anyData, endpoint } from './result'
 
 /** a bank card bound for quick payment */
 export interface PayCard {
@@ -17,9 +17,10 @@ export interface PayCard {
 
 /** a card entry of the list; one without a usable ID can be neither chosen nor removed */
 function payCardOf(v: Record<string, unknown>): PayCard | null {
-  if (!isDigitsId(v.ID)) return null
+  const ID = numberId(v.ID)
+  if (ID === null) return null
   return {
-    ID: Number(v.ID),
+    ID,
     bank_id: textOf(v.bank_id),
     bank_name: textOf(v.bank_name),
     payer_name: textOf(v.payer_name),
@@ -27,15 +28,18 @@ function payCardOf(v: Record<string, unknown>): PayCard | null {
   }
 }
 
-/** the user's pay cards (one page of 50, which holds them all) */
-export function fetchPayCards(): Promise<ApiResult<PayCard[]>> {
-  return callApi({ url: 'api/pay_bank/?page=1&size=50', method: 'GET' }, (data) => {
+/** the user's pay cards (one page of 50, which holds them all); the card list and the
+ *  confirmations take the answer whatever its errno */
+export const fetchPayCards = endpoint({
+  errno: 'any',
+  request: () => ({ url: 'api/pay_bank/?page=1&size=50', method: 'GET' }),
+  read: (data) => {
     if (!isRecord(data)) return null
     return recordsOf(data.data)
       .map(payCardOf)
       .filter((c): c is PayCard => c !== null)
-  })
-}
+  },
+})
 
 /** the first step of a binding: the card's details; the back end sends an SMS code to `tel_no` */
 export interface CardBindingRequest {
@@ -53,19 +57,27 @@ export interface CardBindingTicket {
   mch_order_no: string
 }
 
-export function requestCardBinding(body: CardBindingRequest): Promise<ApiResult<CardBindingTicket>> {
-  return callApi({ url: 'api/pay_bank/', method: 'POST', data: { ...body } }, (data) => {
+export const requestCardBinding = endpoint({
+  errno: 'zero',
+  request: (body: CardBindingRequest) => ({ url: 'api/pay_bank/', method: 'POST', data: { ...body } }),
+  read: (data): CardBindingTicket => {
     const rec = isRecord(data) ? data : {}
     return { id: textOf(rec.id), mch_order_no: textOf(rec.mch_order_no) }
-  })
-}
+  },
+})
 
 /** the second step: the SMS code confirms the binding of the ticket */
-export function confirmCardBinding(body: { sms_code: string } & CardBindingTicket): Promise<ApiResult<unknown>> {
-  return callApi({ url: 'api/bankBind/', method: 'POST', data: { ...body } }, anyData)
-}
+export const confirmCardBinding = endpoint({
+  errno: 'zero',
+  request: (body: { sms_code: string } & CardBindingTicket) => ({ url: 'api/bankBind/', method: 'POST', data: { ...body } }),
+  read: anyData,
+})
 
-export function removePayCard(id: unknown): Promise<ApiResult<unknown>> {
-  if (!isDigitsId(id)) return Promise.resolve(NONE)
-  return callApi({ url: 'api/pay_bank/', method: 'DELETE', data: { id: Number(id) } }, anyData)
-}
+export const removePayCard = endpoint({
+  errno: 'zero',
+  request: (cardId: unknown) => {
+    const id = numberId(cardId)
+    return id === null ? null : { url: 'api/pay_bank/', method: 'DELETE', data: { id } }
+  },
+  read: anyData,
+})

@@ -1,6 +1,7 @@
 // The payment endpoints: paying an order and asking how its payment stands.
-import { isDigitsId, withQuery } from '../nav'
-import { NONE, anyData, callApi, type ApiResult } from './result'
+import { withQuery } from '../nav'
+import { textId } from './ids'
+import { anyData, endpoint } from './result'
 
 /** the body of a payment of the order confirmation */
 export interface PayForm {
@@ -23,13 +24,22 @@ export interface PayForm {
 /** pays the order (or, on the bank-card road, asks for its SMS code); `data` depends on the kind:
  *  the WeChat Pay parameters, the Alipay order text, {id} for a card code request, nothing for
  *  the balance */
-export function payOrder(form: PayForm): Promise<ApiResult<unknown>> {
-  return callApi({ url: 'api/payment/', method: 'POST', data: { ...form } }, anyData)
-}
+export const payOrder = endpoint({
+  errno: 'zero',
+  request: (form: PayForm) => {
+    const order = textId(form.order)
+    return order === null ? null : { url: 'api/payment/', method: 'POST', data: { ...form, order } }
+  },
+  read: anyData,
+})
 
 /** how the order's payment stands: ok = paid; refused with errno 1 = failed, any other errno = not
  *  settled yet (both with the text to show) */
-export function queryPayment(order: string): Promise<ApiResult<unknown>> {
-  if (!isDigitsId(order)) return Promise.resolve(NONE)
-  return callApi({ url: withQuery('api/paymentQuery/', { order }), method: 'GET' }, anyData)
-}
+export const queryPayment = endpoint({
+  errno: 'zero',
+  request: (orderNo: unknown) => {
+    const order = textId(orderNo)
+    return order === null ? null : { url: withQuery('api/paymentQuery/', { order }), method: 'GET' }
+  },
+  read: anyData,
+})

@@ -1,7 +1,7 @@
 // The endpoints of real-name verification and the change of mobile.
 import type { UserInfo } from '../session'
 import { isRecord, textOf } from '../values'
-import { anyData, callApi, type ApiResult } from './result'
+import { anyData, endpoint } from './result'
 
 /** the back end's record of a verification: `standby` is the phone number given with it */
 export interface RealNameRecord {
@@ -33,27 +33,30 @@ export interface MobileChange {
  * The verification status: ok (errno 0) means verified, with the record's fields as texts (a
  * missing field is ""); refused means not verified; none, no usable answer.
  */
-export function fetchRealName(): Promise<ApiResult<RealNameRecord>> {
-  return callApi({ url: 'api/realName/', method: 'GET' }, (data) => {
+export const fetchRealName = endpoint({
+  errno: 'zero',
+  request: () => ({ url: 'api/realName/', method: 'GET' }),
+  read: (data): RealNameRecord => {
     const d = isRecord(data) ? data : {}
     return { name: textOf(d.name), card: textOf(d.card), standby: textOf(d.standby) }
-  })
-}
+  },
+})
 
 /** submits the verification; `errmsg` is the back end's word on it */
-export function submitRealName(form: RealNameForm): Promise<ApiResult<unknown>> {
-  return callApi({ url: 'api/realName/', method: 'POST', data: { name: form.name, card: form.card, mobile: form.mobile } }, anyData)
-}
+export const submitRealName = endpoint({
+  errno: 'zero',
+  request: (form: RealNameForm) => ({ url: 'api/realName/', method: 'POST', data: { name: form.name, card: form.card, mobile: form.mobile } }),
+  read: anyData,
+})
 
 /** moves the account to a new mobile; a success carries the new user record (undefined when its
  *  `data` is no record: the change stands, there is just nothing to store) */
-export function modifyMobile(change: MobileChange): Promise<ApiResult<UserInfo | undefined>> {
-  return callApi(
-    {
-      url: 'api/modify_mobile/',
-      method: 'POST',
-      data: { msg: change.msg, mobile: change.mobile, new_msg: change.new_msg, password: change.password },
-    },
-    (data) => (isRecord(data) ? (data as UserInfo) : undefined),
-  )
-}
+export const modifyMobile = endpoint({
+  errno: 'zero',
+  request: (change: MobileChange) => ({
+    url: 'api/modify_mobile/',
+    method: 'POST',
+    data: { msg: change.msg, mobile: change.mobile, new_msg: change.new_msg, password: change.password },
+  }),
+  read: (data): UserInfo | undefined => (isRecord(data) ? (data as UserInfo) : undefined),
+})

@@ -8,7 +8,7 @@ import { withQuery } from '../nav'
 import { appConfig } from '../routes'
 import { settings } from '../settings'
 import { isRecord, recordsOf } from '../values'
-import { NONE, type ApiResult } from './result'
+import { NONE, outsideEndpoint, type ApiResult } from './result'
 
 export type RegionLevel = 'province' | 'city' | 'area' | 'street'
 export const REGION_LEVELS: readonly RegionLevel[] = ['province', 'city', 'area', 'street']
@@ -49,7 +49,7 @@ function namesOf(plain: string, level: RegionLevel): string[] | null {
  * an errno other than 0, a `data` that does not decipher into a list) is logged and gives no
  * usable answer; the caller keeps what it had.
  */
-async function fetchRegions(level: RegionLevel, parents: RegionParents): Promise<ApiResult<string[]>> {
+export const fetchRegions = outsideEndpoint('zero', async (level: RegionLevel, parents: RegionParents): Promise<ApiResult<string[]>> => {
   let res
   try {
     res = await httpRequest({ url: regionUrl(level, parents), method: 'GET', timeout: appConfig.networkTimeout.request })
@@ -73,7 +73,7 @@ async function fetchRegions(level: RegionLevel, parents: RegionParents): Promise
     return NONE
   }
   return { kind: 'ok', data: names, errmsg }
-}
+})
 
 /** the address-region service: a level's address, and a level's names under the chosen parents */
 export const AddressService = {

@@ -1,15 +1,20 @@
-// One result type for every endpoint call, and the readers that check an answer's `data`.
+// One result type for every endpoint call, one declaration per endpoint with its errno rule, and
+// the readers that check an answer's `data`.
 //
-// An endpoint function (one per endpoint, in the file of its back-end domain) sends its request
-// through `callApi` and hands back one of three cases:
-//   ok       the back end answered with errno 0, and `data` read and checked into what the caller
-//            needs (`errmsg` too: some screens show it on success);
-//   refused  the back end answered with another errno: its `errno` and `errmsg` (a screen shows
-//            `errmsg` in a toast where it says so);
-//   none     no usable answer: a transport failure, a time-out, a status other than 200 (403 has
-//            already logged the user out), an answer that is not an envelope, or errno 0 with a
-//            `data` its reader refuses. A screen shows nothing and keeps what it showed.
-// Nothing here throws, so a screen never needs a try block around an endpoint call.
+// An endpoint (one per endpoint, in the file of its back-end domain) is declared with `endpoint`:
+// its request, the reader of its `data` and its errno rule, which has no default, so a new
+// endpoint must choose one. A call hands back one of three cases:
+//   ok       the answer's `data` read and checked into what the caller needs (`errmsg` too: some
+//            screens show it on success): an answer with errno 0, or any answer of an endpoint
+//            whose rule is 'any';
+//   refused  an endpoint of rule 'zero' answered with another errno: its `errno` and `errmsg` (a
+//            screen shows `errmsg` in a toast where it says so);
+//   none     nothing sent (an argument that cannot go out, an id among them: see ids.ts), or no
+//            usable answer: a transport failure, a time-out, a status other than 200 (403 has
+//            already logged the user out), an answer that is not an envelope, or a `data` its
+//            reader refuses. A screen shows nothing and keeps what it showed.
+// Nothing here throws, so a screen never needs a try block around an endpoint call, and a screen
+// never tests errno itself: the endpoint's rule has already.
 import { $request, type ApiRequest } from '../request'
 import { isRecord, recordsOf, textOf, type Rec } from '../values'
 import { toNumber } from '../format'
@@ -30,18 +35,59 @@ function errnoOf(v: unknown): number | null {
   return null
 }
 
-export interface CallOptions {
-  /** the endpoint gives errno no meaning: every answer is read as if its errno were 0 */
-  anyErrno?: boolean
+/**
+ * How an endpoint takes the errno of its answers:
+ *   'zero'  errno 0 is a success whose `data` is read; any other errno is a refusal, whose
+ *           `data` is not read;
+ *   'any'   errno means nothing for this endpoint: every answer's `data` is read as a success
+ *           (the reads the screens take whatever their errno).
+ */
+export type ErrnoRule = 'zero' | 'any'
+
+/** a request as an endpoint builds it */
+export type EndpointRequest = Omit<ApiRequest, 'success'>
+
+export interface EndpointSpec<A extends unknown[], T> {
+  /** the errno rule; required: every endpoint says how it takes errno */
+  errno: ErrnoRule
+  /** the request for these arguments; null sends nothing and the call is none (an argument that
+   *  cannot go out: an id that is none, a quantity that is no whole number ...) */
+  request: (...args: A) => EndpointRequest | null
+  /** reads the answer's `data`, or refuses it with null */
+  read: Reader<T>
+  /** sends the request and settles with its envelope: `$request`, unless the core sends this
+   *  request its own way (`$userInfo`) */
+  send?: (req: EndpointRequest) => Promise<unknown>
 }
 
-/** sends one request and reads its answer; never throws */
-export function callApi<T>(req: Omit<ApiRequest, 'success'>, read: Reader<T>, opts: CallOptions = {}): Promise<ApiResult<T>> {
-  return readAnswer($request(req), read, opts)
+/** an endpoint function, carrying its errno rule */
+export type Endpoint<A extends unknown[], T> = ((...args: A) => Promise<ApiResult<T>>) & { readonly errno: ErrnoRule }
+
+/** declares one endpoint: its request, its reader and its errno rule; the call never throws */
+export function endpoint<A extends unknown[], T>(spec: EndpointSpec<A, T>): Endpoint<A, T> {
+  const send = spec.send ?? ((req: EndpointRequest) => $request(req))
+  const call = (...args: A): Promise<ApiResult<T>> => {
+    let answer: Promise<unknown>
+    try {
+      const req = spec.request(...args)
+      if (req === null) return Promise.resolve(NONE)
+      answer = send(req)
+    } catch {
+      return Promise.resolve(NONE)
+    }
+    return readAnswer(answer, spec.read, spec.errno)
+  }
+  return Object.assign(call, { errno: spec.errno })
 }
 
-/** reads the answer of a request the core sent on its own (`$userInfo`); never throws */
-export async function readAnswer<T>(answer: Promise<unknown>, read: Reader<T>, opts: CallOptions = {}): Promise<ApiResult<T>> {
+/** an endpoint of an outside service, which reads its service's answers itself: it names its
+ *  errno rule all the same (the service's own refusal drops the data: 'zero') */
+export function outsideEndpoint<A extends unknown[], T>(errno: ErrnoRule, call: (...args: A) => Promise<ApiResult<T>>): Endpoint<A, T> {
+  return Object.assign((...args: A) => call(...args), { errno })
+}
+
+/** reads the envelope an endpoint's request settles with; never throws */
+async function readAnswer<T>(answer: Promise<unknown>, read: Reader<T>, rule: ErrnoRule): Promise<ApiResult<T>> {
   let envelope: unknown
   try {
     envelope = await answer
@@ -52,7 +98,7 @@ export async function readAnswer<T>(answer: Promise<unknown>, read: Reader<T>, o
   const errno = errnoOf(envelope.errno)
   if (errno === null) return NONE
   const errmsg = textOf(envelope.errmsg)
-  if (errno !== 0 && !opts.anyErrno) return { kind: 'refused', errno, errmsg }
+  if (errno !== 0 && rule === 'zero') return { kind: 'refused', errno, errmsg }
   let data: T | null
   try {
     data = read(envelope.data)

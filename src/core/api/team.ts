@@ -1,7 +1,7 @@
 // The referral team: GET api/team/ (the members the user brought in) and ?code=1 (the node
 // members). The back end's errno means nothing here: every answer is read for its `team_list`.
 import { isRecord, recordsOf } from '../values'
-import { callApi, type ApiResult } from './result'
+import { endpoint } from './result'
 
 export type TeamListKind = 'team' | 'node'
 
@@ -22,11 +22,8 @@ export interface TeamMember {
 
 /** the members of `team_list`; an answer without a `team_list` list is no usable answer (the
  *  screen keeps the list it shows) */
-export function fetchTeam(kind: TeamListKind): Promise<ApiResult<TeamMember[]>> {
-  const url = kind === 'node' ? 'api/team/?code=1' : 'api/team/'
-  return callApi(
-    { url, method: 'GET' },
-    (data) => (isRecord(data) && Array.isArray(data.team_list) ? recordsOf<TeamMember>(data.team_list) : null),
-    { anyErrno: true },
-  )
-}
+export const fetchTeam = endpoint({
+  errno: 'any',
+  request: (kind: TeamListKind) => ({ url: kind === 'node' ? 'api/team/?code=1' : 'api/team/', method: 'GET' }),
+  read: (data): TeamMember[] | null => (isRecord(data) && Array.isArray(data.team_list) ? recordsOf<TeamMember>(data.team_list) : null),
+})

@@ -3,7 +3,7 @@
 import { $userInfo } from '../request'
 import { isRecord } from '../values'
 import type { UserInfo } from '../session'
-import { anyData, callApi, readAnswer, type ApiResult } from './result'
+import { anyData, endpoint } from './result'
 
 export interface LoginBody {
   mobile: string
@@ -23,14 +23,18 @@ function filledFields<T extends object>(form: T): Partial<T> {
 }
 
 /** POST the login; a success carries the user record with its token */
-export function login(body: LoginBody): Promise<ApiResult<UserInfo>> {
-  return callApi({ url: 'api/login/', method: 'POST', data: body }, userRecord)
-}
+export const login = endpoint({
+  errno: 'zero',
+  request: (body: LoginBody) => ({ url: 'api/login/', method: 'POST', data: body }),
+  read: userRecord,
+})
 
 /** POST a request for an SMS code to the mobile */
-export function sendSmsCode(mobile: string): Promise<ApiResult<unknown>> {
-  return callApi({ url: 'api/smscodesview/', method: 'POST', data: { mobile } }, anyData)
-}
+export const sendSmsCode = endpoint({
+  errno: 'zero',
+  request: (mobile: string) => ({ url: 'api/smscodesview/', method: 'POST', data: { mobile } }),
+  read: anyData,
+})
 
 /** the registration form of both registration screens */
 export interface RegisterForm {
@@ -46,9 +50,11 @@ export interface RegisterForm {
 
 /** POST a registration, the fields that hold a value; a success carries the new user's record
  *  with its token */
-export function register(form: RegisterForm): Promise<ApiResult<UserInfo>> {
-  return callApi({ url: 'api/register/', method: 'POST', data: filledFields(form) }, userRecord)
-}
+export const register = endpoint({
+  errno: 'zero',
+  request: (form: RegisterForm) => ({ url: 'api/register/', method: 'POST', data: filledFields(form) }),
+  read: userRecord,
+})
 
 /** the password recovery form */
 export interface RecoveryForm {
@@ -61,9 +67,11 @@ export interface RecoveryForm {
 }
 
 /** POST a password recovery, the fields that hold a value */
-export function recoverPassword(form: RecoveryForm): Promise<ApiResult<unknown>> {
-  return callApi({ url: 'api/forget/', method: 'POST', data: filledFields(form) }, anyData)
-}
+export const recoverPassword = endpoint({
+  errno: 'zero',
+  request: (form: RecoveryForm) => ({ url: 'api/forget/', method: 'POST', data: filledFields(form) }),
+  read: anyData,
+})
 
 /** a change of the login password (`code` 0) or the pay password (`code` 1) */
 export interface PasswordChange {
@@ -75,21 +83,30 @@ export interface PasswordChange {
 }
 
 /** POST a password change, every field as typed; a success carries the user's record */
-export function modifyPassword(change: PasswordChange): Promise<ApiResult<UserInfo>> {
-  return callApi({ url: 'api/modify_password/', method: 'POST', data: { ...change } }, userRecord)
-}
+export const modifyPassword = endpoint({
+  errno: 'zero',
+  request: (change: PasswordChange) => ({ url: 'api/modify_password/', method: 'POST', data: { ...change } }),
+  read: userRecord,
+})
 
 /** GET the user's record through `$userInfo`, which also stores it */
-export function refreshUserInfo(): Promise<ApiResult<UserInfo>> {
-  return readAnswer($userInfo(), userRecord)
-}
+export const refreshUserInfo = endpoint({
+  errno: 'zero',
+  request: () => ({ url: 'api/user_info/', method: 'GET' }),
+  send: () => $userInfo(),
+  read: userRecord,
+})
 
 /** POST the partner account with the profile save; a success carries the saved record */
-export function bindPartnerAccount(account: string): Promise<ApiResult<UserInfo>> {
-  return callApi({ url: 'api/user_info/', method: 'POST', data: { account } }, userRecord)
-}
+export const bindPartnerAccount = endpoint({
+  errno: 'zero',
+  request: (account: string) => ({ url: 'api/user_info/', method: 'POST', data: { account } }),
+  read: userRecord,
+})
 
 /** POST the profile: the record as the screen holds it; a success carries the saved record */
-export function saveProfile(record: UserInfo): Promise<ApiResult<UserInfo>> {
-  return callApi({ url: 'api/user_info/', method: 'POST', data: { ...record } }, userRecord)
-}
+export const saveProfile = endpoint({
+  errno: 'zero',
+  request: (record: UserInfo) => ({ url: 'api/user_info/', method: 'POST', data: { ...record } }),
+  read: userRecord,
+})

@@ -6,7 +6,7 @@ import { toNumber } from '../format'
 import { isRecord, recordsOf, type Rec } from '../values'
 import type { PageAnswer } from '../paging'
 import type { WalletKind } from '../wallet'
-import { anyData, callApi, type ApiResult } from './result'
+import { anyData, endpoint } from './result'
 
 export interface RecordQuery {
   page: number
@@ -20,18 +20,18 @@ export interface RecordQuery {
  * A page of wallet records, in the back end's order. The errno of this endpoint means nothing to
  * the client: every answer counts as the page, and one without a list brings no records.
  */
-export function fetchWalletRecords(q: RecordQuery): Promise<ApiResult<PageAnswer<Rec>>> {
-  const query: Record<string, number> = { page: q.page, size: q.size, wallet_type: q.wallet_type }
-  if (q.detailed !== undefined) query.detailed = q.detailed
-  return callApi(
-    { url: withQuery('api/record/', query), method: 'GET' },
-    (data) => {
-      const rec = isRecord(data) ? data : {}
-      return { items: recordsOf(rec.data), total: toNumber(rec.total) }
-    },
-    { anyErrno: true },
-  )
-}
+export const fetchWalletRecords = endpoint({
+  errno: 'any',
+  request: (q: RecordQuery) => {
+    const query: Record<string, number> = { page: q.page, size: q.size, wallet_type: q.wallet_type }
+    if (q.detailed !== undefined) query.detailed = q.detailed
+    return { url: withQuery('api/record/', query), method: 'GET' }
+  },
+  read: (data): PageAnswer<Rec> => {
+    const rec = isRecord(data) ? data : {}
+    return { items: recordsOf(rec.data), total: toNumber(rec.total) }
+  },
+})
 
 export interface WithdrawalBody {
   money: number
@@ -44,9 +44,11 @@ export interface WithdrawalBody {
   account: string
 }
 
-export function requestWithdrawal(body: WithdrawalBody): Promise<ApiResult<unknown>> {
-  return callApi({ url: 'api/cash/', method: 'POST', data: { ...body } }, anyData)
-}
+export const requestWithdrawal = endpoint({
+  errno: 'zero',
+  request: (body: WithdrawalBody) => ({ url: 'api/cash/', method: 'POST', data: { ...body } }),
+  read: anyData,
+})
 
 export interface TransferBody {
   /** the payee's account */
@@ -57,22 +59,33 @@ export interface TransferBody {
   code: 0 | 1
 }
 
-export function requestTransfer(body: TransferBody): Promise<ApiResult<unknown>> {
-  return callApi({ url: 'api/transfer/', method: 'POST', data: { ...body } }, anyData)
-}
+export const requestTransfer = endpoint({
+  errno: 'zero',
+  request: (body: TransferBody) => ({ url: 'api/transfer/', method: 'POST', data: { ...body } }),
+  read: anyData,
+})
 
 /** green points into balance */
-export function requestExchange(money: number): Promise<ApiResult<unknown>> {
-  return callApi({ url: 'api/exchange/', method: 'POST', data: { money } }, anyData)
-}
+export const requestExchange = endpoint({
+  errno: 'zero',
+  request: (money: number) => ({ url: 'api/exchange/', method: 'POST', data: { money } }),
+  read: anyData,
+})
 
 /** the "商票" price series: [{CreatedAt, price}] as the back end lists it */
-export function fetchTicketPrices(): Promise<ApiResult<Rec[]>> {
-  return callApi({ url: 'api/getPrice/', method: 'GET' }, (data) => (isRecord(data) && Array.isArray(data.data) ? recordsOf(data.data) : null))
-}
+export const fetchTicketPrices = endpoint({
+  errno: 'zero',
+  request: () => ({ url: 'api/getPrice/', method: 'GET' }),
+  read: (data): Rec[] | null => (isRecord(data) && Array.isArray(data.data) ? recordsOf(data.data) : null),
+})
 
 /** buys (`buy`) or sells "商票": `money` is the count */
-export function tradeTickets(mode: 'buy' | 'sell', body: { money: number; password: string }): Promise<ApiResult<unknown>> {
-  const url = mode === 'buy' ? 'api/buyCoupon/' : 'api/sellCoupon/'
-  return callApi({ url, method: 'POST', data: { ...body } }, anyData)
-}
+export const tradeTickets = endpoint({
+  errno: 'zero',
+  request: (mode: 'buy' | 'sell', body: { money: number; password: string }) => ({
+    url: mode === 'buy' ? 'api/buyCoupon/' : 'api/sellCoupon/',
+    method: 'POST',
+    data: { ...body },
+  }),
+  read: anyData,
+})

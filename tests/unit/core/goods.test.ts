@@ -271,8 +271,8 @@ describe('goods list address', () => {
     expect(goodsListUrl(3, { keyword: '红 糖&x', sort: undefined, page: 1 })).toBe('api/goods_list_all/3/?keyword=%E7%BA%A2%20%E7%B3%96%26x&page=1')
   })
 
-  it.each([['../x'], ['1/2'], [-1], [1.5], [undefined]])('a class id %j that is not digits asks for all classes', (cls) => {
-    expect(goodsListUrl(cls, { page: 1 })).toBe('api/goods_list_all/0/?page=1')
+  it.each([['../x'], ['1/2'], [-1], [1.5], [undefined]])('a class id %j that is not digits makes no address', (cls) => {
+    expect(goodsListUrl(cls, { page: 1 })).toBeNull()
   })
 
   it('encodes the goods id of the details route', () => {

@@ -118,3 +118,29 @@ describe('logistics', () => {
     expect((await track('2026121200000103', 'seed-token-2')).env).toMatchObject({ errno: 1, errmsg: '订单不存在' })
   })
 })
+
+describe('an order number with letters and signs', () => {
+  const NUMBER = 'MC-2026 A&B#1/2'
+  /** renames a seed order: the dev server takes an order number as the text it is */
+  async function rename(order: string): Promise<void> {
+    const all = (await server.control('GET', 'state?part=orders')) as { order: string }[]
+    await server.control('POST', 'state', { part: 'orders', value: all.map((o) => (o.order === order ? { ...o, order: NUMBER } : o)) })
+  }
+  const q = encodeURIComponent(NUMBER)
+
+  it('an unpaid one is listed, its lines read, its payment asked about and cancelled under that text', async () => {
+    await rename('2026121200000101')
+    expect(numbers((await list('page=1&size=5&state=0&source=0')).env)).toContain(NUMBER)
+    expect((await server.api('api/order/', { method: 'PUT', body: { order: NUMBER, state: 0 }, token: 'seed-token-1' })).env).toMatchObject({ errno: 0 })
+    expect((await server.api(`api/paymentQuery/?order=${q}`, { token: 'seed-token-1' })).env).toMatchObject({ errno: 2, errmsg: '支付处理中' })
+    expect((await server.api('api/order/', { method: 'DELETE', body: { order: NUMBER }, token: 'seed-token-1' })).env).toMatchObject({ errno: 0 })
+    expect(await stateOf(NUMBER)).toBe(4)
+  })
+
+  it('a shipped one is tracked and received under that text', async () => {
+    await rename('2026121200000103')
+    expect((await server.api(`api/logistics/?order=${q}`, { token: 'seed-token-1' })).env.data).toMatchObject({ status: 0, Logistics: '中通快递' })
+    expect((await server.api('api/confirmOrder/', { method: 'POST', body: { order: NUMBER }, token: 'seed-token-1' })).env).toMatchObject({ errno: 0 })
+    expect(await stateOf(NUMBER)).toBe(3)
+  })
+})

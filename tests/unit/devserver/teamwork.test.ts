@@ -113,16 +113,19 @@ describe('joining a group', () => {
   })
 
   it.each([
-    ['a full group', 11, USER2, '该团人数已满'],
-    ['a group the user is in', 13, USER1, '您已参加过该团'],
-    ['an expired group', 13, USER2, '该团已过期'],
-    ['a void group', 14, USER2, '该团已过期'],
-    ['an unknown group', 999, USER2, '拼团不存在'],
-  ])('%s is refused with its reason and takes nothing', async (_, id, token, errmsg) => {
+    ['a full group', 11, 9, USER2, '该团人数已满'],
+    ['a group the user is in', 13, 4, USER1, '您已参加过该团'],
+    ['an expired group', 13, 4, USER2, '该团已过期'],
+    ['a void group', 14, 1, USER2, '该团已过期'],
+    ['an unknown group', 999, 9, USER2, '拼团不存在'],
+    ['another goods than the group sells', 8, 4, USER2, '拼团商品不符'],
+    ['the goods id as a text', 8, '9', USER2, '拼团商品不符'],
+    ['no goods id', 8, undefined, USER2, '拼团商品不符'],
+  ])('%s is refused with its reason and takes nothing', async (_, id, goods_id, token, errmsg) => {
     await giveUser2({ pay_password: '123123', is_pay_password: 1, money: 100 })
     const address = token === USER1 ? 1 : 9
     const password = token === USER1 ? '666666' : '123123'
-    expect(await join(form({ id, goods_id: '', address, password }), token)).toMatchObject({ errno: 1, errmsg })
+    expect(await join(form({ id, goods_id, address, password }), token)).toMatchObject({ errno: 1, errmsg })
     expect(await money(2)).toBe(100)
   })
 

@@ -6,7 +6,7 @@
 //   quick.begin(goods); quick.tap(g, v); quick.send()
 import { computed, ref, type Ref } from 'vue'
 import { addToCart } from '@/core/api/cart'
-import { fetchGoodsDetail } from '@/core/api/goods'
+import { fetchQuickAddGoods } from '@/core/api/goods'
 import type { GoodsDetail, GoodsRecord } from '@/core/goods/records'
 import { matchSkuByChoice, matchedSkuId, singleSkuId, startSpecChoice, type SpecChoice } from '@/core/goods/specChoice'
 import { useSubmitLock } from '@/core/submitLock'
@@ -60,7 +60,7 @@ export function useQuickAdd(opts: QuickAddOptions): QuickAdd {
   function begin(goods: GoodsRecord): Promise<void> {
     return lock
       .run(async () => {
-        const res = await fetchGoodsDetail(goods?.ID)
+        const res = await fetchQuickAddGoods(goods?.ID)
         if (res.kind !== 'ok') return
         if (opts.quantityPerGoods) quantity.value = 1
         const only = singleSkuId(res.data)

@@ -6,7 +6,7 @@ import { addFault, createInProcessFetch, resetServer } from '../../../../devserv
 import type { Fault } from '../../../../devserver/handler'
 import { setFetch } from '@/platform/http'
 import { createPager } from '@/core/paging'
-import { fetchGoodsDetail, fetchGoodsList, fetchGoodsPage, fetchPartitions } from '@/core/api/goods'
+import { fetchGoodsDetail, fetchGoodsList, fetchGoodsPage, fetchPartitions, fetchQuickAddGoods } from '@/core/api/goods'
 import { fetchHotWords } from '@/core/api/search'
 import { fetchSharedBargain, fetchSharedGroup } from '@/core/api/share'
 import { fetchAgreementPresent, fetchDecoration, fetchLevels, fetchPayTypes, fetchWalletNames } from '@/core/api/launch'
@@ -34,13 +34,13 @@ function tap(choice: SpecChoice, ...taps: [number, number][]): SpecChoice {
   return taps.reduce((c, [g, v]) => matchSkuByChoice(c, g, v), choice)
 }
 
-// every endpoint function, with the path its faults match and a check of its data
+// endpoint functions of rule 'zero', with the path their faults match and a check of their data
+// (how each endpoint takes errno is the errno table's, errnoRules.test.ts)
 const endpoints: Array<[string, string, () => Promise<ApiResult<unknown>>, (data: any) => void]> = [
   ['goods page', 'api/goods_list_all/:cls/', () => fetchGoodsPage(0, { page: 1, size: 5 }), (d) => expect(d.items).toHaveLength(5)],
   ['goods list', 'api/goods_list_all/:cls/', () => fetchGoodsList(0, { page: 1, size: 999, keyword: '大米' }), (d) => expect(d.map((g: GoodsDetail) => g.name)).toEqual(['有机五常大米'])],
-  ['goods detail', 'api/goods_list_all/0/', () => fetchGoodsDetail(2), (d) => expect(d.ID).toBe(2)],
+  ['quick-add goods', 'api/goods_list_all/0/', () => fetchQuickAddGoods(2), (d) => expect(d.ID).toBe(2)],
   ['partitions', 'api/partition/', () => fetchPartitions(), (d) => expect(d.length).toBeGreaterThan(0)],
-  ['hot words', 'api/hotSearchList/', () => fetchHotWords(0), (d) => expect(d.every((w: { name: string }) => w.name !== '')).toBe(true)],
   ['shared bargain', 'api/bargaining/bargainingList/', () => fetchSharedBargain('57'), (d) => expect(d.ID).toBe(57)],
   ['shared group', 'api/teamwork/joiningGroups/:id/', () => fetchSharedGroup('8'), (d) => expect(Array.isArray(d.userList)).toBe(true)],
   ['pay types', 'api/payType/', () => fetchPayTypes(), (d) => expect(Array.isArray(d)).toBe(true)],
@@ -97,6 +97,14 @@ describe('one result type for every endpoint', () => {
     expect(await fetchPartitions()).toEqual({ kind: 'refused', errno: 3, errmsg: 'x' })
   })
 
+  it('reads the hot words whatever the errno, and an answer without a list as none', async () => {
+    expect(await fetchHotWords(0)).toMatchObject({ kind: 'ok', data: expect.arrayContaining([expect.objectContaining({ name: expect.any(String) })]) })
+    addFault({ path: 'api/hotSearchList/', envelope: { errno: 7, errmsg: '忙', data: { data: [{ name: '大米' }, { name: '' }] } } })
+    expect(await fetchHotWords(0)).toEqual({ kind: 'ok', data: [{ name: '大米' }], errmsg: '忙' })
+    addFault({ path: 'api/hotSearchList/', envelope: { errno: 7, errmsg: '忙' } })
+    expect(await fetchHotWords(0)).toEqual({ kind: 'none' })
+  })
+
   it('counts an agreement answer whatever its errno', async () => {
     addFault({ path: 'api/agreement/', envelope: { errno: 5, errmsg: 'x', data: '<p>text</p>' } })
     expect(await fetchAgreementPresent(0)).toEqual({ kind: 'ok', data: true, errmsg: 'x' })
@@ -145,17 +153,17 @@ describe('goods calls', () => {
     check((answer as { data: GoodsDetail }).data)
   })
 
-  it('sends nothing for an id that is not digits, and reports a refusal', async () => {
+  it('sends nothing for an id that is not digits; the quick add takes a refusal as one', async () => {
     for (const id of ['1/../2', '-1', '1.5', '', null, { id: 1 }]) expect(await fetchGoodsDetail(id)).toEqual({ kind: 'none' })
     expect(requests).toEqual([])
-    expect(await fetchGoodsDetail(999)).toEqual({ kind: 'refused', errno: 1, errmsg: '商品不存在' })
+    expect(await fetchQuickAddGoods(999)).toEqual({ kind: 'refused', errno: 1, errmsg: '商品不存在' })
     expect(requests).toHaveLength(1)
   })
 
-  it('reads the goods record whatever the errno when asked to, and an answer without one as none', async () => {
+  it('the goods details read the goods record whatever the errno, and an answer without one as none', async () => {
     addFault({ path: 'api/goods_list_all/0/', envelope: { errno: 3, errmsg: '忙', data: { ID: 2, name: '手工辣酱' } } })
-    expect(await fetchGoodsDetail(2, 'goods', { anyErrno: true })).toEqual({ kind: 'ok', data: { ID: 2, name: '手工辣酱' }, errmsg: '忙' })
-    expect(await fetchGoodsDetail(999, 'goods', { anyErrno: true })).toEqual({ kind: 'none' })
+    expect(await fetchGoodsDetail(2)).toEqual({ kind: 'ok', data: { ID: 2, name: '手工辣酱' }, errmsg: '忙' })
+    expect(await fetchGoodsDetail(999)).toEqual({ kind: 'none' })
   })
 
   it('share look-ups send nothing for an id that is not digits', async () => {

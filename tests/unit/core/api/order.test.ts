@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addFault, createInProcessFetch, resetServer, serverState } from '../../../../devserver/inprocess'
 import { setFetch } from '@/platform/http'
 import { storage } from '@/platform/storage'
-import { dropOrderLine, fetchOrderLines, fetchPickupPoints } from '@/core/api/order'
+import { dropOrderLine, fetchCheckoutLines, fetchOrderLines, fetchPickupPoints } from '@/core/api/order'
 import { isDroppable, orderFigures, readOrderLine, wholeNumber, type OrderLine } from '@/core/order'
 
 vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
@@ -39,11 +39,11 @@ const linesAnswer = (data: unknown) => ({ path: 'api/order/', method: 'PUT', env
 
 describe('the line read', () => {
   it.each([
-    ['the confirmation', { order: ORDER, address_id: 2 }, 12],
-    ['the order detail and after-sales', { order: ORDER, state: 0 }, 10],
-    ['the evaluation', { order: ORDER }, 10],
-  ])('%s form reads the lines, line 0 with the header', async (_, query, freight) => {
-    const res = await fetchOrderLines(query)
+    ['the confirmation', () => fetchCheckoutLines({ order: ORDER, address_id: 2 }), 12],
+    ['the order detail and after-sales', () => fetchOrderLines({ order: ORDER, state: 0 }), 10],
+    ['the evaluation', () => fetchOrderLines({ order: ORDER }), 10],
+  ])('%s form reads the lines, line 0 with the header', async (_, read, freight) => {
+    const res = await read()
     expect(res.kind).toBe('ok')
     const lines = res.kind === 'ok' ? res.data : []
     expect(lines.map((l) => [l.ID, l.goods.name, l.attributes, l.number, l.source])).toEqual([
@@ -55,27 +55,29 @@ describe('the line read', () => {
 
   it('reads an answer without data as no line, and drops entries that are no record', async () => {
     addFault(linesAnswer(null))
-    expect(await fetchOrderLines({ order: ORDER, address_id: 0 })).toMatchObject({ kind: 'ok', data: [] })
+    expect(await fetchCheckoutLines({ order: ORDER, address_id: 0 })).toMatchObject({ kind: 'ok', data: [] })
     addFault(linesAnswer([3, { ID: '9', price: '12.50', number: '2', goods: 'x' }]))
-    const res = await fetchOrderLines({ order: ORDER, address_id: 0 })
+    const res = await fetchCheckoutLines({ order: ORDER, address_id: 0 })
     expect(res.kind === 'ok' && res.data).toEqual([
       expect.objectContaining({ ID: 9, price: '12.50', number: 2, goods: { img: '', name: '', order_id: '' }, freight: 0, business: { name: '' } }),
     ])
     addFault(linesAnswer({ lines: [] }))
-    expect((await fetchOrderLines({ order: ORDER, address_id: 0 })).kind).toBe('none')
+    expect((await fetchCheckoutLines({ order: ORDER, address_id: 0 })).kind).toBe('none')
   })
 
-  it('hands back a refusal with its text', async () => {
-    expect(await fetchOrderLines({ order: '20990101000000' + '0009', address_id: 0 })).toMatchObject({ kind: 'refused', errmsg: '订单不存在' })
+  it('the other screens hand back a refusal with its text; the confirmation reads the lines whatever the errno', async () => {
+    expect(await fetchOrderLines({ order: '20990101000000' + '0009', state: 0 })).toMatchObject({ kind: 'refused', errmsg: '订单不存在' })
+    addFault({ path: 'api/order/', method: 'PUT', envelope: { errno: 3, errmsg: '忙', data: [{ ID: 7, number: 1 }] } })
+    expect(await fetchCheckoutLines({ order: ORDER, address_id: 0 })).toMatchObject({ kind: 'ok', data: [{ ID: 7 }], errmsg: '忙' })
   })
 
   it.each([
-    ['an order number that is not digits', { order: '1 OR 1', address_id: 0 }],
-    ['an empty order number', { order: '', address_id: 0 }],
-    ['an address id that is not digits', { order: ORDER, address_id: -1 }],
-    ['a state that is not digits', { order: ORDER, state: 1.5 }],
-  ])('sends nothing for %s', async (_, query) => {
-    expect(await fetchOrderLines(query)).toEqual({ kind: 'none' })
+    ['an empty order number', () => fetchCheckoutLines({ order: '', address_id: 0 })],
+    ['an order number of blanks', () => fetchOrderLines({ order: '   ' })],
+    ['an address id that is not digits', () => fetchCheckoutLines({ order: ORDER, address_id: -1 })],
+    ['a state that is not digits', () => fetchOrderLines({ order: ORDER, state: 1.5 })],
+  ])('sends nothing for %s', async (_, read) => {
+    expect(await read()).toEqual({ kind: 'none' })
     expect(requests).toEqual([])
   })
 })

@@ -37,15 +37,16 @@ describe('pay-card and payment endpoints', () => {
     expect((await fetchPayCards()).kind).toBe('none')
   })
 
-  it.each([['12a'], [''], ['1/../2'], [-1]])('sends nothing for the id or order %s', async (id) => {
+  it.each([['12a'], [''], ['1/../2'], [-1]])('sends no card removal for the id %s', async (id) => {
     expect((await removePayCard(id)).kind).toBe('none')
-    expect((await queryPayment(String(id))).kind).toBe('none')
     expect(requests).toEqual([])
   })
 
-  it('the status query puts the order number in the query', async () => {
+  it('the status query puts the order number in the query, percent-encoded, and sends nothing without one', async () => {
     const res = await queryPayment('202601010000000001')
-    expect(requests).toEqual(['GET /api/paymentQuery/?order=202601010000000001'])
+    await queryPayment('MC2026/01#a&b')
+    expect(await queryPayment(' ')).toEqual({ kind: 'none' })
+    expect(requests).toEqual(['GET /api/paymentQuery/?order=202601010000000001', 'GET /api/paymentQuery/?order=MC2026%2F01%23a%26b'])
     expect(res).toEqual({ kind: 'refused', errno: 1, errmsg: '订单不存在' })
   })
 })

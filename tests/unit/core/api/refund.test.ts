@@ -50,10 +50,16 @@ describe('the after-sales endpoints', () => {
     expect(await reportReturnShipment({ order: '2026122110000005', waybill: '', logistics: '顺丰' })).toMatchObject({ kind: 'refused', errmsg: '请填写快递单号' })
   })
 
+  it('sends an order number with letters and signs as it is, percent-encoded in the query', async () => {
+    await fileRefundRequest({ ...REQUEST, orders: ' 12/34#A ' })
+    await fetchRefundEntries('1&order=2')
+    expect(requests).toEqual(['POST /api/applyRefunds/', 'GET /api/applyRefunds/?order=1%26order%3D2'])
+  })
+
   it.each([
-    ['an order number with a slash', () => fileRefundRequest({ ...REQUEST, orders: '12/34' })],
+    ['a request of a blank order number', () => fileRefundRequest({ ...REQUEST, orders: '  ' })],
     ['a line id that is not a whole number', () => fileRefundRequest({ ...REQUEST, order_id: [1.5] })],
-    ['entries of an order number with a query', () => fetchRefundEntries('1&order=2')],
+    ['entries of an empty order number', () => fetchRefundEntries('')],
     ['the address of a negative merchant', () => fetchReturnAddress(-1)],
     ['a shipment of an empty order number', () => reportReturnShipment({ order: '', waybill: 'x', logistics: 'y' })],
     ['a comment on a line that is no number', () => postComment({ content: 'x', star: 5, order_id: NaN, shop_star: 5, img: '[]' })],

@@ -188,7 +188,7 @@ describe('only the newest read is shown', () => {
     expect(cart(w).find('.empty').exists()).toBe(true)
   })
 
-  it('a refused read of the zone shown empties it; one not answered keeps its lines', async () => {
+  it('a read is taken whatever its errno; one not answered, or answered without a list, keeps the lines', async () => {
     fakeTime()
     const w = await openCart()
     addFault({ path: 'api/shoppingCart/', method: 'GET', drop: true })
@@ -198,7 +198,13 @@ describe('only the newest read is shown', () => {
     addFault({ path: 'api/shoppingCart/', method: 'GET', envelope: { errno: 1, errmsg: 'x' } })
     await plus(w, '枸杞')
     await pass(500)
-    expect(names(w)).toEqual([])
+    expect(names(w)).toEqual(SEED)
+    const line = { ID: 5, attribute_id: 9, number: 2, price: 3, coupon: 0, goods: { img: '', name: '山核桃', market: 0 }, attribute: [] }
+    addFault({ path: 'api/shoppingCart/', method: 'GET', envelope: { errno: 1, errmsg: 'x', data: { data: [line] } } })
+    await plus(w, '枸杞')
+    await pass(500)
+    expect(names(w)).toEqual(['山核桃'])
+    expect(counts(w)).toBe('已选1件，总共1件商品')
   })
 })
 

@@ -228,8 +228,21 @@ describe('filing', () => {
     expect(toasts()).toEqual(['申请成功'])
   })
 
-  it('an order number that is not digits asks for nothing', async () => {
-    await openApply('1;drop' as string, 3)
+  it('an order number with letters and signs reads its lines and files its request under that text', async () => {
+    const number = 'SH-2026 A&B#1/2'
+    const w = await openApply(encodeURIComponent(number), 3, () => {
+      ;(serverState().orders as Array<{ order: string }>).find((o) => o.order === RECEIVED_ORDER)!.order = number
+    })
+    expect(sentTo('api/order/').map((s) => s.body)).toEqual([{ order: number, state: 3 }])
+    expect(tick(w, '手工辣酱').exists()).toBe(true)
+    await explain(w, '有破损')
+    await apply(w)
+    expect(filed().map((b) => b.orders)).toEqual([number])
+    expect(toasts()).toEqual(['申请成功'])
+  })
+
+  it('an order number of blanks asks for nothing', async () => {
+    await openApply('%20', 3)
     expect(sentTo('api/order/')).toEqual([])
   })
 })

@@ -568,8 +568,21 @@ describe('a line read without lines', () => {
     expect(buyButton(w).attributes('disabled')).toBeDefined()
   })
 
-  it('an order number that is not digits sends no line read', async () => {
-    const w = await openConfirm({}, 'abc')
+  it('an order number with letters and signs reaches the line read and the payment as its text', async () => {
+    const number = 'MC-2026 A&B#1/2'
+    const w = await openConfirm({ more: { [number]: [{ ...RICE, ID: 21 }] } }, encodeURIComponent(number))
+    expect(lineReads().map((r) => r.body)).toEqual([{ order: number, address_id: 1 }])
+    expect(lineTexts(w)).toEqual([expect.stringContaining('有机五常大米')])
+    expect(buyButton(w).attributes('disabled')).toBeUndefined()
+    await tap(w, 'button.buy')
+    await typeDigits(w, '666666')
+    expect(sentTo('api/payment/').map((s) => s.body)).toEqual([expect.objectContaining({ order: number, password: '666666' })])
+    expect(toasts()).toEqual(['支付成功'])
+    expect(state().orders.find((o: { order: string }) => o.order === number)).toMatchObject({ state: 1 })
+  })
+
+  it('an order number of blanks sends no line read', async () => {
+    const w = await openConfirm({}, '%20%20')
     expect(lineReads()).toHaveLength(0)
     expect(buyButton(w).attributes('disabled')).toBeDefined()
   })

@@ -1,6 +1,6 @@
 // The goods evaluation: one entry per order line with stars, text and pictures, one shop rating,
-// and "发布" posting one comment per entry with a text. Drafts that were refused, failed or skipped
-// stay on the screen with their texts and pictures; the screen leaves only once every entry is kept.
+// and "发布" posting one comment per entry with a text. A kept comment shows its text; the screen
+// goes back 1000 ms after the answers whatever their errno, and stays only when none answered.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { addFault, serverState } from '../../../../devserver/inprocess'
@@ -146,7 +146,7 @@ describe('the evaluation screen', () => {
 })
 
 describe('posting', () => {
-  it('every entry kept: one toast each, one step back 1000 ms after the last answer, the order done', async () => {
+  it('every entry kept: one toast each, one step back 1000 ms after the answers, the order done', async () => {
     const w = await openEvaluate()
     await write(w, 0, '辣得过瘾')
     await write(w, 1, '泡发快')
@@ -159,60 +159,60 @@ describe('posting', () => {
     expect((serverState().orders as Array<{ order: string; state: number }>).find((o) => o.order === ORDER)?.state).toBe(4)
   })
 
-  it('a refused comment shows its errmsg; the screen stays with that draft, its text and picture, and sends it alone again', async () => {
+  it('a refused comment shows nothing, and the screen still goes back 1000 ms after the answers', async () => {
     const w = await openEvaluate(() => {
       // the second line was commented from another phone
       ;(serverState().comments as unknown[]).push({ ID: 999, goods_id: 10, order_id: 95002, user: { head: '', nickname: '' }, star: 5, content: '早评了', img: '', CreatedAt: '' })
     })
     await write(w, 0, '辣得过瘾')
     await write(w, 1, '泡发快')
-    await addPicture(w, 1)
-    const [picture] = pictures(w, 1)
     await publish(w)
-    expect(toasts()).toEqual(['评价成功', '该商品已评价'])
-    await advance(2000)
-    expect(topScreen()?.route).toBe(EVALUATE)
-    expect(names(w)).toEqual(['高原黑木耳'])
-    expect(entry(w, 0).find('textarea').element).toHaveProperty('value', '泡发快')
-    expect(pictures(w, 0)).toEqual([picture])
-
-    await publish(w)
-    expect(posted().map((p) => p.order_id)).toEqual([95001, 95002, 95002])
-  })
-
-  it('an entry without text is skipped with "请填写商品评价"; the others are sent and the screen goes back once they are kept', async () => {
-    const w = await openEvaluate()
-    await write(w, 0, '辣得过瘾')
-    await addPicture(w, 1)
-    await publish(w)
-    expect(posted().map((p) => p.order_id)).toEqual([95001])
-    expect(toasts()).toEqual(['评价成功', '请填写商品评价'])
+    expect(posted().map((p) => p.order_id)).toEqual([95001, 95002])
+    expect(toasts()).toEqual(['评价成功'])
     await advance(999)
     expect(topScreen()?.route).toBe(EVALUATE)
     await advance(1)
     expect(topScreen()?.route).toBe('pages/index/index')
   })
 
-  it('a skipped entry stays with its picture beside a refused one', async () => {
-    const w = await openEvaluate(() => addFault({ path: POSTS, method: 'POST', envelope: { errno: 1, errmsg: '评价失败' }, times: 1 }))
+  it('an entry without text is skipped with "请填写商品评价"; the others are sent and the screen goes back after their answer', async () => {
+    const w = await openEvaluate()
     await write(w, 0, '辣得过瘾')
     await addPicture(w, 1)
     await publish(w)
-    expect(toasts()).toEqual(['评价失败', '请填写商品评价'])
-    await advance(2000)
+    expect(posted().map((p) => p.order_id)).toEqual([95001])
+    expect(toasts()).toEqual(['请填写商品评价', '评价成功'])
+    await advance(999)
     expect(topScreen()?.route).toBe(EVALUATE)
-    expect(names(w)).toEqual(['手工辣酱', '高原黑木耳'])
-    expect(pictures(w, 1)).toHaveLength(1)
+    await advance(1)
+    expect(topScreen()?.route).toBe('pages/index/index')
   })
 
-  it('a comment without an answer keeps its draft and shows nothing', async () => {
-    const w = await openEvaluate(() => addFault({ path: POSTS, method: 'POST', status: 500 }))
+  it('the only comment sent refused beside a skipped entry: the skip is told, and back 1000 ms after the answer', async () => {
+    const w = await openEvaluate(() => addFault({ path: POSTS, method: 'POST', envelope: { errno: 1, errmsg: '评价失败' }, times: 1 }))
+    await write(w, 0, '辣得过瘾')
+    await publish(w)
+    expect(toasts()).toEqual(['请填写商品评价'])
+    await advance(1000)
+    expect(topScreen()?.route).toBe('pages/index/index')
+  })
+
+  it('comments without an answer keep the screen and their drafts, and show nothing; one answer is enough to go back', async () => {
+    const w = await openEvaluate(() => addFault({ path: POSTS, method: 'POST', status: 500, times: 2 }))
     await write(w, 0, '辣得过瘾')
     await write(w, 1, '泡发快')
     await publish(w)
-    expect(toasts()).toEqual(['评价成功'])
+    expect(toasts()).toEqual([])
     await advance(2000)
-    expect(names(w)).toEqual(['手工辣酱'])
+    expect(topScreen()?.route).toBe(EVALUATE)
+    expect(names(w)).toEqual(['手工辣酱', '高原黑木耳'])
+    expect(entry(w, 1).find('textarea').element).toHaveProperty('value', '泡发快')
+
+    await publish(w)
+    expect(posted()).toHaveLength(4)
+    expect(toasts()).toEqual(['评价成功', '评价成功'])
+    await advance(1000)
+    expect(topScreen()?.route).toBe('pages/index/index')
   })
 
   it.each([
@@ -273,8 +273,17 @@ describe('posting', () => {
     expect(toasts()).toEqual([])
   })
 
-  it('an order number that is not digits asks for nothing', async () => {
-    await openEvaluate(undefined, '..%2Fapi')
+  it('an order number with letters and signs reads its lines under that text', async () => {
+    const number = 'PJ-2026 A&B#1/2'
+    const w = await openEvaluate(() => {
+      ;(serverState().orders as Array<{ order: string }>).find((o) => o.order === ORDER)!.order = number
+    }, encodeURIComponent(number))
+    expect(sentTo('api/order/')).toEqual([{ method: 'PUT', url: 'api/order/', body: { order: number } }])
+    expect(names(w)).toEqual(['手工辣酱', '高原黑木耳'])
+  })
+
+  it('an empty order number asks for nothing', async () => {
+    await openEvaluate(undefined, '')
     expect(sentTo('api/order/')).toEqual([])
   })
 })

@@ -23,6 +23,7 @@ const LINES = [
 
 interface Seed {
   state: number
+  order?: string
   take?: 0 | 1
   pay_type?: number
   remarks?: string
@@ -181,9 +182,16 @@ describe('order detail', () => {
     expect(title(w)).toBe('待提货')
   })
 
-  it('an order number that is not the back end\'s sends nothing', async () => {
+  it('an order number with letters and signs is read under that text', async () => {
+    const number = 'XQ-2026 A&B#1/2'
+    const w = await openDetail({ state: 1, order: number }, undefined, `order=${encodeURIComponent(number)}&state=1`)
+    expect(sentTo('api/order/').map((s) => s.body)).toEqual([{ order: number, state: 1 }])
+    expect(title(w)).toBe('待发货')
+  })
+
+  it('an order number the back end does not know shows nothing', async () => {
     const w = await openDetail({ state: 1 }, undefined, 'order=../x&state=1')
-    expect(sentTo('api/order/')).toEqual([])
+    expect(sentTo('api/order/').map((s) => s.body)).toEqual([{ order: '../x', state: 1 }])
     expect(title(w)).toBe('')
   })
 })

@@ -192,8 +192,18 @@ describe('odd answers', () => {
     expect(toasts()).toEqual([])
   })
 
-  it('an order number that is not digits asks for nothing', async () => {
-    await openProgress('12%2F..%2F3')
+  it('an order number with letters and signs reads its progress under that text', async () => {
+    const number = 'TK-2026 A&B#1/2'
+    const w = await openProgress(encodeURIComponent(number), () => {
+      ;(serverState().orders as Array<{ order: string }>).find((o) => o.order === REFUND_ONLY)!.order = number
+      refundOf(REFUND_ONLY).orders = number
+    })
+    expect(reads().map((r) => r.url)).toEqual([`api/applyRefunds/?order=${encodeURIComponent(number)}`])
+    expect(screen(w).find('.steps').exists()).toBe(true)
+  })
+
+  it('an empty order number asks for nothing', async () => {
+    await openProgress('')
     expect(reads()).toEqual([])
   })
 })

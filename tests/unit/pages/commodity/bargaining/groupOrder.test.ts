@@ -271,6 +271,6 @@ describe('the join screen', () => {
     await advance(2000)
     expect(toasts()).toEqual(['该团人数已满'])
     expect(topScreen()?.route).toBe(JOIN)
-    expect(sentTo(JOIN_PATH)[0].body).toMatchObject({ id: 11, goods_id: '9' })
+    expect(sentTo(JOIN_PATH)[0].body).toMatchObject({ id: 11, goods_id: 9 })
   })
 })

@@ -104,6 +104,21 @@ describe('my bargains', () => {
     expect(topScreen()).toEqual({ route: 'pages/order/createorder', query: { id: order } })
   })
 
+  it.each([
+    ['an order number with letters and signs opens its confirmation', 'KJ-2026 A&B#1/2', { route: 'pages/order/createorder', query: { id: 'KJ-2026 A&B#1/2' } }],
+    ['an answer without an order number opens nothing', '  ', { route: ROUTE }],
+  ])('%s', async (_, data, top) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await openMine(() => addFault({ path: 'api/bargaining/buyBargaining/', envelope: { errno: 0, errmsg: '下单成功', data } }))
+    await tab(w, '砍价完成')
+    await screen(w).find('.pay').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['下单成功'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(topScreen()).toMatchObject(top)
+  })
+
   it('a refused "去付款" shows its text and stays', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await openMine(() => addFault({ path: 'api/bargaining/buyBargaining/', envelope: { errno: 1, errmsg: '该砍价已下单' } }))
