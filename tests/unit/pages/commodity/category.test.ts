@@ -153,7 +153,13 @@ describe('partition category: classes, search and paging', () => {
     expect(listAsked()).toHaveLength(2)
   })
 
-  it('keystroke "a" answered late, then "ab": only the goods of "ab" show', async () => {
+  // the late answer comes while the newer one is still out, or after it has been shown
+  const orders: [string, number, number][] = [
+    ['before the newer one', 30, 60],
+    ['after the newer one', 60, 0],
+  ]
+
+  it.each(orders)('keystroke "a" answered late (%s), then "ab": only the goods of "ab" show', async (_, staleMs, freshMs) => {
     const w = await openZone('9', () => {
       serverState().goods = [
         { ID: 1, name: 'a tea', price: 1, partition: 9, attribute_list: [] },
@@ -161,7 +167,8 @@ describe('partition category: classes, search and paging', () => {
         { ID: 3, name: 'cake', price: 1, partition: 9, attribute_list: [] },
       ]
     })
-    addFault({ path: LIST, delayMs: 60, match: { keyword: 'a' } })
+    addFault({ path: LIST, delayMs: staleMs, delayMode: 'answer', match: { keyword: 'a' } })
+    if (freshMs) addFault({ path: LIST, delayMs: freshMs, delayMode: 'answer', match: { keyword: 'ab' } })
     await type(w, 'a')
     await type(w, 'ab')
     await wait(100)
@@ -170,11 +177,12 @@ describe('partition category: classes, search and paging', () => {
     expect(listAsked().map((u) => param(u, 'keyword'))).toEqual(['', 'a', 'ab'])
   })
 
-  it('the answer from before a class tap is dropped', async () => {
+  it.each(orders)('the answer from before a class tap (%s) is dropped', async (_, staleMs, freshMs) => {
     const w = await openZone('2')
     await tapText(w, '.first-item', '地方特产')
     const expected = names(w)
-    addFault({ path: LIST, delayMs: 60 })
+    addFault({ path: LIST, delayMs: staleMs, delayMode: 'answer' })
+    if (freshMs) addFault({ path: LIST, delayMs: freshMs, delayMode: 'answer' })
     await tapText(w, '.first-item', '水果坚果')
     await tapText(w, '.first-item', '地方特产')
     await wait(100)
