@@ -121,17 +121,22 @@ describe('the message list at its edges', () => {
     expect(messages(w, route)).toHaveLength(23)
   })
 
-  it('an answer of a show already left behind is dropped: the list is never doubled', async () => {
+  it.each([
+    ['while the newer one is out', 40, 80],
+    ['after the newer one', 40, 0],
+  ])('an answer of a show already left behind (%s) is dropped: the list is never doubled', async (_, staleMs, freshMs) => {
     const route = LISTS[0]
     // the first show's page 1 answers late, after the shopper has been to a message and back
-    const w = await openRoute(route, () => addFault({ path: 'api/messageList/', method: 'GET', delayMs: 40 }))
+    const w = await openRoute(route, () => {
+      addFault({ path: 'api/messageList/', method: 'GET', delayMs: staleMs, delayMode: 'answer' })
+      if (freshMs) addFault({ path: 'api/messageList/', method: 'GET', delayMs: freshMs, delayMode: 'answer' })
+    })
     expect(messages(w, route)).toHaveLength(0)
     open('/' + MESSAGE + '?id=23')
     await settle()
     back(1)
     await settle()
-    expect(messages(w, route)).toHaveLength(20)
-    await new Promise((r) => setTimeout(r, 60))
+    await new Promise((r) => setTimeout(r, 100))
     await settle()
     expect(pagesAsked()).toEqual(['1', '1'])
     expect(messages(w, route)).toHaveLength(20)
