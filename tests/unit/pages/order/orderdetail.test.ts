@@ -155,7 +155,7 @@ describe('order detail', () => {
     expect(screen(w).find('.amount').text()).toBe('￥38.49')
 
     // a slow read, then a fast one after the state changed: the slow one's old state is dropped
-    addFault({ path: 'api/order/', method: 'PUT', delayMs: 80 })
+    addFault({ path: 'api/order/', method: 'PUT', delayMs: 80, delayMode: 'answer' })
     open('/pages/order/createorder?id=1')
     await settle()
     back(1)
