@@ -114,7 +114,7 @@ describe('goods calls', () => {
         return res.kind === 'ok' ? res.data : null
       },
     })
-    addFault({ path: 'api/goods_list_all/:cls/', match: { page: 2 }, delayMs: 30 })
+    addFault({ path: 'api/goods_list_all/:cls/', match: { page: 2 }, delayMs: 30, delayMode: 'answer' })
     await pager.reset()
     await Promise.all([pager.more(), pager.more()])
     expect(pager.pages.value).toBeGreaterThanOrEqual(3)

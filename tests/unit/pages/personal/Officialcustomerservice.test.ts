@@ -104,7 +104,7 @@ describe('customer service on show', () => {
 describe('customer service: tabs that change under the shopper', () => {
   it('a late answer for a tab left meanwhile is dropped', async () => {
     const w = await openService()
-    addFault({ path: 'api/newsList/12/', delayMs: 40 })
+    addFault({ path: 'api/newsList/12/', delayMs: 40, delayMode: 'answer' })
     await choose(w, '订单与支付')
     await choose(w, '售后服务')
     expect(articleRows(w)).toEqual(['1 如何申请退款？'])
@@ -115,7 +115,7 @@ describe('customer service: tabs that change under the shopper', () => {
   })
 
   it('a late answer of the first show’s tab does not cover the tab chosen since', async () => {
-    const w = await openService(() => addFault({ path: 'api/newsList/11/', delayMs: 40 }))
+    const w = await openService(() => addFault({ path: 'api/newsList/11/', delayMs: 40, delayMode: 'answer' }))
     await choose(w, '订单与支付')
     await wait(60)
     await settle()
