@@ -92,9 +92,12 @@ describe('one result type for every endpoint', () => {
     expect(await call()).toEqual({ kind: 'none' })
   })
 
-  it('reads an errno that arrives as a numeric text as its number', async () => {
-    addFault({ path: 'api/partition/', body: { errno: '3', errmsg: 'x' } })
-    expect(await fetchPartitions()).toEqual({ kind: 'refused', errno: 3, errmsg: 'x' })
+  it.each([
+    ['3', 3],
+    ['-1', -1],
+  ])('reads an errno that arrives as the text %j as its number', async (text, errno) => {
+    addFault({ path: 'api/partition/', body: { errno: text, errmsg: 'x' } })
+    expect(await fetchPartitions()).toEqual({ kind: 'refused', errno, errmsg: 'x' })
   })
 
   it('counts an agreement answer whatever its errno', async () => {
