@@ -52,6 +52,19 @@ describe('balance payment', () => {
     expect((await user(1)).money).toBe(1228.8)
   })
 
+  it.each([
+    ['exactly the total pays it, leaving 0', 59.7, { errno: 0, errmsg: '支付成功' }, 0, 1],
+    ['a cent short of the total is refused', 59.69, { errno: 1, errmsg: '余额不足' }, 59.69, 0],
+  ])('a balance of %s', async (_, money, answer, left, state) => {
+    const users = await server.control('GET', 'state?part=users')
+    await server.control('POST', 'state', { part: 'users', value: users.map((u: any) => (u.ID === 1 ? { ...u, money } : u)) })
+    // 19.9 × 3 = 59.70
+    const order = await newOrder([{ price_id: 100, number: 3 }])
+    expect(await pay(form(order, { password: '666666' }))).toMatchObject(answer)
+    expect((await user(1)).money).toBe(left)
+    expect((await orderRow(order)).state).toBe(state)
+  })
+
   it('takes the points of the lines too, and refuses an order whose points are not there', async () => {
     const basket = await newOrder([{ price_id: 801, number: 1 }])
     expect(await pay(form(basket, { password: '666666' }))).toMatchObject({ errno: 0 })
