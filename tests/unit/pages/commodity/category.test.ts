@@ -9,7 +9,10 @@ import { closeScreens, openScreen, sent, sentTo, settle, toasts, topScreen } fro
 vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 vi.mock('@/platform/navigation', (orig) => import('../../fakes').then((m) => m.recordedNavigation(orig)))
 
-afterEach(() => closeScreens())
+afterEach(() => {
+  closeScreens()
+  vi.useRealTimers()
+})
 
 const ROUTE = 'pages/commodity/category'
 const LIST = 'api/goods_list_all/:cls/'
@@ -167,11 +170,12 @@ describe('partition category: classes, search and paging', () => {
         { ID: 3, name: 'cake', price: 1, partition: 9, attribute_list: [] },
       ]
     })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     addFault({ path: LIST, delayMs: staleMs, delayMode: 'answer', match: { keyword: 'a' } })
     if (freshMs) addFault({ path: LIST, delayMs: freshMs, delayMode: 'answer', match: { keyword: 'ab' } })
     await type(w, 'a')
     await type(w, 'ab')
-    await wait(100)
+    await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(names(w)).toEqual(['ab tea'])
     expect(listAsked().map((u) => param(u, 'keyword'))).toEqual(['', 'a', 'ab'])
@@ -181,11 +185,12 @@ describe('partition category: classes, search and paging', () => {
     const w = await openZone('2')
     await tapText(w, '.first-item', '地方特产')
     const expected = names(w)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     addFault({ path: LIST, delayMs: staleMs, delayMode: 'answer' })
     if (freshMs) addFault({ path: LIST, delayMs: freshMs, delayMode: 'answer' })
     await tapText(w, '.first-item', '水果坚果')
     await tapText(w, '.first-item', '地方特产')
-    await wait(100)
+    await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(names(w)).toEqual(expected)
   })

@@ -277,11 +277,12 @@ describe('category tab: stale answers are dropped', () => {
         { ID: 3, name: 'cake', price: 1, attribute_list: [] },
       ]
     })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     addFault({ path: LIST, delayMs: staleMs, delayMode: 'answer', match: { keyword: 'a' } })
     if (freshMs) addFault({ path: LIST, delayMs: freshMs, delayMode: 'answer', match: { keyword: 'ab' } })
     await type(w, 'a')
     await type(w, 'ab')
-    await wait(100)
+    await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(names(w)).toEqual(['ab tea'])
     expect(listAsked().map((u) => new URL('http://x/' + u).searchParams.get('keyword'))).toEqual(['', 'a', 'ab'])
@@ -299,11 +300,12 @@ describe('category tab: stale answers are dropped', () => {
     await before(w)
     await fresh(w)
     const expected = names(w)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     addFault({ path: LIST, delayMs: staleMs, delayMode: 'answer' })
     if (freshMs) addFault({ path: LIST, delayMs: freshMs, delayMode: 'answer' })
     await stale(w)
     await fresh(w)
-    await wait(100)
+    await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(names(w)).toEqual(expected)
     // the late answer would have shown other goods

@@ -16,7 +16,10 @@ const USER1 = { ID: 1, token: 'seed-token-1', mobile: '13800138000' }
 const USER2 = { ID: 2, token: 'seed-token-2', mobile: '13900139000' }
 
 beforeEach(() => vi.clearAllMocks())
-afterEach(() => closeScreens())
+afterEach(() => {
+  closeScreens()
+  vi.useRealTimers()
+})
 
 async function openRoute(route: string, arrange?: () => void, user: Record<string, unknown> = USER1): Promise<VueWrapper> {
   const w = await startStack({
@@ -126,6 +129,7 @@ describe('the message list at its edges', () => {
     ['after the newer one', 40, 0],
   ])('an answer of a show already left behind (%s) is dropped: the list is never doubled', async (_, staleMs, freshMs) => {
     const route = LISTS[0]
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     // the first show's page 1 answers late, after the shopper has been to a message and back
     const w = await openRoute(route, () => {
       addFault({ path: 'api/messageList/', method: 'GET', delayMs: staleMs, delayMode: 'answer' })
@@ -136,7 +140,7 @@ describe('the message list at its edges', () => {
     await settle()
     back(1)
     await settle()
-    await new Promise((r) => setTimeout(r, 100))
+    await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(pagesAsked()).toEqual(['1', '1'])
     expect(messages(w, route)).toHaveLength(20)

@@ -21,6 +21,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   closeScreens()
+  vi.useRealTimers()
 })
 
 async function openCentre(query = '', arrange?: () => void, screens: string[] = [CENTRE], probes: string[] = [ARTICLE, SEARCH]): Promise<VueWrapper> {
@@ -172,15 +173,17 @@ describe('news centre: late answers', () => {
 
   it('of two reads of the category shown, the older one answering last does not put back what it held', async () => {
     const w = await openCentre()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     // the pull reads 商城动态 at once (late), and again once the categories have answered
     addFault({ path: 'api/newsList/1/', delayMs: 60, delayMode: 'answer' })
     addFault({ path: 'api/navigationList/', delayMs: 20 })
     triggerPullDownRefresh()
     await settle()
+    expect(sentTo('api/newsList/1/')).toHaveLength(2)
     // an article comes out between the two reads
     const articles = serverState().newsArticles as Record<string, unknown>[]
     articles.push({ ...articles.find((a) => a.ID === 101), ID: 104, title: '茶园开放日', is_hot: 0 })
-    await wait(90)
+    await vi.advanceTimersByTimeAsync(90)
     await settle()
     expect(sentTo('api/newsList/1/')).toHaveLength(3)
     expect(rowTitles(w)).toHaveLength(4)

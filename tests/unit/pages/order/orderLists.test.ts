@@ -246,6 +246,7 @@ describe('order lists: paging and stale answers', () => {
   ]
 
   it.each(orders)('a page that answers after a tab change (%s) shows nothing in the new tab', async (_, staleMs, freshMs) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await openList(
       '/pages/order/order',
       [
@@ -259,7 +260,7 @@ describe('order lists: paging and stale answers', () => {
     )
     expect(numbers(w)).toEqual([])
     await tapTab(w, 'pages/order/order', '待发货')
-    await wait(120)
+    await vi.advanceTimersByTimeAsync(120)
     await settle()
     expect(numbers(w)).toEqual(['2026120100000002'])
     expect(screenOf(w, 'pages/order/order').find('.state').text()).toBe('待发货')
@@ -267,6 +268,7 @@ describe('order lists: paging and stale answers', () => {
 
   it.each(orders)('a page that answers after the list reloaded on a show (%s) is dropped: no order shows twice', async (_, staleMs, freshMs) => {
     const w = await openList('/pages/order/order', many(3))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     // the return to the list reloads it; the first page of that reload is late
     addFault({ path: 'api/order/', method: 'GET', delayMs: staleMs, delayMode: 'answer' })
     if (freshMs) addFault({ path: 'api/order/', method: 'GET', delayMs: freshMs, delayMode: 'answer' })
@@ -280,7 +282,7 @@ describe('order lists: paging and stale answers', () => {
     await settle()
     back(1)
     await settle()
-    await wait(120)
+    await vi.advanceTimersByTimeAsync(120)
     await settle()
     expect(numbers(w)).toEqual(many(4).map((o) => o.order))
     expect(asked()).toHaveLength(3)
