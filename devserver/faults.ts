@@ -13,6 +13,10 @@ export interface Fault {
   status?: number
   /** hold the answer back this long */
   delayMs?: number
+  /** what `delayMs` holds back: 'request' (default) runs the handler once the delay is over, so the
+   *  answer carries the state of that later moment; 'answer' runs it at once and delivers its answer
+   *  after the delay, carrying the state of the moment it was made (a late answer) */
+  delayMode?: 'request' | 'answer'
   /** close the connection without an answer */
   drop?: boolean
   /** never answer (the client's own time-out ends the request) */
@@ -38,6 +42,7 @@ export function checkFault(v: unknown): Fault | string {
   if (v.method !== undefined && typeof v.method !== 'string') return 'method must be a text'
   if (v.status !== undefined && !isWhole(v.status, 100, 599)) return 'status must be a whole number from 100 to 599'
   if (v.delayMs !== undefined && !isWhole(v.delayMs, 0, 600_000)) return 'delayMs must be a whole number of ms'
+  if (v.delayMode !== undefined && v.delayMode !== 'request' && v.delayMode !== 'answer') return "delayMode must be 'request' or 'answer'"
   if (v.times !== undefined && !isWhole(v.times, 0, 1_000_000)) return 'times must be a whole number (0 = until reset)'
   for (const flag of ['drop', 'hang', 'corrupt'] as const) {
     if (v[flag] !== undefined && typeof v[flag] !== 'boolean') return `${flag} must be true or false`

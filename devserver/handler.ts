@@ -13,7 +13,7 @@ import { requestHostAllowed } from './access.ts'
 import { decipher, encipher } from './cipher.ts'
 import { handleControl, type Controlled } from './controls.ts'
 import { serverSettings } from './env.ts'
-import { corruptResponse, createFaultList } from './faults.ts'
+import { corruptResponse, createFaultList, type Fault } from './faults.ts'
 import { isRecord } from './read.ts'
 import { findRoute } from './router.ts'
 import { createState } from './state.ts'
@@ -186,7 +186,19 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const fault = faults.take(method, path, url.searchParams, body)
     if (!fault) return dispatch(ctx, isApi, encrypt)
 
-    if (fault.delayMs && fault.delayMs > 0) await sleep(fault.delayMs)
+    const delay = fault.delayMs && fault.delayMs > 0 ? fault.delayMs : 0
+    if (fault.delayMode === 'answer') {
+      // the answer is made now, from the state of this moment, and handed over only after the delay
+      const res = await forcedAnswer(fault, ctx, isApi, encrypt)
+      if (delay) await sleep(delay)
+      return res
+    }
+    if (delay) await sleep(delay)
+    return forcedAnswer(fault, ctx, isApi, encrypt)
+  }
+
+  /** the answer a fault makes of a request (its delay aside) */
+  async function forcedAnswer(fault: Fault, ctx: Ctx, isApi: boolean, encrypt: boolean): Promise<DevResponse> {
     if (fault.drop) return { ...emptyResponse(0), transport: 'drop' }
     if (fault.hang) return { ...emptyResponse(0), transport: 'hang' }
     if (fault.envelope !== undefined) {

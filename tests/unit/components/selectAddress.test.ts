@@ -192,7 +192,7 @@ describe('closing and failures', () => {
   it('drops a late answer for a choice that has changed since', async () => {
     const w = await mountPicker()
     await openSheet(w)
-    addFault({ path: REGION_PATH, delayMs: 60, match: { province: '广东省' } })
+    addFault({ path: REGION_PATH, delayMs: 60, delayMode: 'answer', match: { province: '广东省' } })
     // the answer for 广东省 is still out when 四川省 is chosen
     void w.findAll('button.name').find((b) => b.text() === '广东省')!.trigger('click')
     await choose(w, '四川省')

@@ -190,7 +190,8 @@ describe('matchSkuByChoice', () => {
   it('ignores taps outside the groups and values and leaves the choice it was given untouched', () => {
     const c = startSpecChoice(detail(worked), 'details')
     const before = structuredClone(c)
-    for (const [g, v] of [[2, 0], [0, 5], [0, -1], [-1, 0], [0, 0.5]] as [number, number][]) expect(tap(c, [g, v])).toBe(c)
+    // two groups of two values each: index 2 is one past the end of either
+    for (const [g, v] of [[2, 0], [0, 2], [1, 2], [0, 5], [0, -1], [-1, 0], [0, 0.5]] as [number, number][]) expect(tap(c, [g, v])).toBe(c)
     tap(c, [0, 1], [1, 1])
     expect(c).toEqual(before)
   })

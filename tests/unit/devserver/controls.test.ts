@@ -96,6 +96,42 @@ describe('faults', () => {
     expect((await server.api('api/wallet/')).res.transport).toBe('hang')
   })
 
+  it('a delayed request sees the state after the delay; a delayed answer carries the state of its moment', async () => {
+    vi.useFakeTimers()
+    const token = 'seed-token-1'
+    const readLines = () => server.api('api/shoppingCart/?page=0&size=10&partition=2&is_single=0', { token })
+    const quantityOf = (r: { env: any }) => r.env.data.data.find((l: any) => l.ID === 1).number
+    const setQuantity = (number: number) => server.api('api/shoppingCart/', { method: 'PUT', body: { id: 1, number }, token })
+
+    await fault({ path: 'api/shoppingCart/', method: 'GET', delayMs: 500 })
+    const slowRequest = readLines()
+    await setQuantity(4)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(quantityOf(await slowRequest)).toBe(4)
+
+    await fault({ path: 'api/shoppingCart/', method: 'GET', delayMs: 500, delayMode: 'answer' })
+    let delivered = false
+    const lateAnswer = readLines().then((r) => ((delivered = true), r))
+    await setQuantity(6)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(delivered).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(quantityOf(await lateAnswer)).toBe(4)
+    expect(quantityOf(await readLines())).toBe(6)
+  })
+
+  it('a write whose answer is late has taken effect before the answer arrives', async () => {
+    vi.useFakeTimers()
+    const token = 'seed-token-1'
+    await fault({ path: 'api/shoppingCart/', method: 'PUT', delayMs: 1000, delayMode: 'answer' })
+    const late = server.api('api/shoppingCart/', { method: 'PUT', body: { id: 1, number: 5 }, token })
+    await vi.advanceTimersByTimeAsync(0)
+    const read = await server.api('api/shoppingCart/?page=0&size=10&partition=2&is_single=0', { token })
+    expect(read.env.data.data.find((l: any) => l.ID === 1).number).toBe(5)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect((await late).env.errno).toBe(0)
+  })
+
   it('a fault on an outside service', async () => {
     await fault({ path: 'update/', status: 503 })
     const res = await server.handle({ method: 'POST', url: '/update/', headers: { 'content-type': 'application/json' }, body: '{"appid":"a"}' })
@@ -108,6 +144,7 @@ describe('faults', () => {
     [{ path: 'api/wallet/', times: -1 }, 'times'],
     [{ path: 'api/wallet/', match: { a: { b: 1 } } }, 'match'],
     [{ path: 'api/wallet/', drop: 'yes' }, 'drop'],
+    [{ path: 'api/wallet/', delayMs: 10, delayMode: 'later' }, 'delayMode'],
   ])('refuses a malformed fault %j', async (f, reason) => {
     const res = await server.handle({ method: 'POST', url: '/__test/fault', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) })
     expect(res.status).toBe(400)

@@ -52,6 +52,19 @@ describe('balance payment', () => {
     expect((await user(1)).money).toBe(1228.8)
   })
 
+  it.each([
+    ['exactly the total pays it, leaving 0', 59.7, { errno: 0, errmsg: '支付成功' }, 0, 1],
+    ['a cent short of the total is refused', 59.69, { errno: 1, errmsg: '余额不足' }, 59.69, 0],
+  ])('a balance of %s', async (_, money, answer, left, state) => {
+    const users = await server.control('GET', 'state?part=users')
+    await server.control('POST', 'state', { part: 'users', value: users.map((u: any) => (u.ID === 1 ? { ...u, money } : u)) })
+    // 19.9 × 3 = 59.70
+    const order = await newOrder([{ price_id: 100, number: 3 }])
+    expect(await pay(form(order, { password: '666666' }))).toMatchObject(answer)
+    expect((await user(1)).money).toBe(left)
+    expect((await orderRow(order)).state).toBe(state)
+  })
+
   it('takes the points of the lines too, and refuses an order whose points are not there', async () => {
     const basket = await newOrder([{ price_id: 801, number: 1 }])
     expect(await pay(form(basket, { password: '666666' }))).toMatchObject({ errno: 0 })
@@ -138,6 +151,39 @@ describe('bank-card payment', () => {
     // a card payment leaves the balance alone
     expect((await user(1)).money).toBe(1288.5)
     expect(await query(order)).toMatchObject({ errno: 0, errmsg: '支付成功' })
+  })
+
+  const WRONG = '验证码错误'
+  it.each([
+    ['four wrong codes leave the right one good', [WRONG, WRONG, WRONG, WRONG], { errno: 0, errmsg: '支付请求已提交' }, 1],
+    ['the fifth wrong code spends the code request', [WRONG, WRONG, WRONG, WRONG, '错误次数过多，请重新获取验证码'], { errno: 1, errmsg: '请先获取验证码' }, 0],
+  ])('%s', async (_, refusals, answer, state) => {
+    const order = await newOrder([{ price_id: 100, number: 1 }])
+    const ask = await pay(form(order, { pay_type: 4, bank_id: 1 }))
+    const code = (await server.control('GET', 'sms?mobile=13800138000')).code
+    const wrong = code === '000000' ? '111111' : '000000'
+    const card = (sms_code: string) => form(order, { pay_type: 4, bank_id: 1, sms_code, mch_order_no: ask.data.id })
+    const got = []
+    for (let i = 0; i < refusals.length; i++) got.push((await pay(card(wrong))).errmsg)
+    expect(got).toEqual(refusals)
+    // then the right code
+    expect(await pay(card(code))).toMatchObject(answer)
+    expect((await orderRow(order)).state).toBe(state)
+  })
+
+  it.each([
+    ['another order', true, {}],
+    ['another card', false, { bank_id: 2 }],
+  ])('a code asked for one order is refused for %s, and still pays its own', async (_, otherOrder, over) => {
+    const order = await newOrder([{ price_id: 100, number: 1 }])
+    const other = await newOrder([{ price_id: 100, number: 1 }])
+    const ask = await pay(form(order, { pay_type: 4, bank_id: 1 }))
+    const code = (await server.control('GET', 'sms?mobile=13800138000')).code
+    const card = { pay_type: 4, bank_id: 1, sms_code: code, mch_order_no: ask.data.id }
+    expect(await pay(form(otherOrder ? other : order, { ...card, ...over }))).toMatchObject({ errno: 1, errmsg: '请先获取验证码' })
+    expect((await orderRow(other)).state).toBe(0)
+    expect(await pay(form(order, card))).toMatchObject({ errno: 0 })
+    expect((await orderRow(order)).state).toBe(1)
   })
 
   it('a second code within the send interval is refused', async () => {

@@ -92,9 +92,12 @@ describe('one result type for every endpoint', () => {
     expect(await call()).toEqual({ kind: 'none' })
   })
 
-  it('reads an errno that arrives as a numeric text as its number', async () => {
-    addFault({ path: 'api/partition/', body: { errno: '3', errmsg: 'x' } })
-    expect(await fetchPartitions()).toEqual({ kind: 'refused', errno: 3, errmsg: 'x' })
+  it.each([
+    ['3', 3],
+    ['-1', -1],
+  ])('reads an errno that arrives as the text %j as its number', async (text, errno) => {
+    addFault({ path: 'api/partition/', body: { errno: text, errmsg: 'x' } })
+    expect(await fetchPartitions()).toEqual({ kind: 'refused', errno, errmsg: 'x' })
   })
 
   it('reads the hot words whatever the errno, and an answer without a list as none', async () => {
@@ -122,7 +125,7 @@ describe('goods calls', () => {
         return res.kind === 'ok' ? res.data : null
       },
     })
-    addFault({ path: 'api/goods_list_all/:cls/', match: { page: 2 }, delayMs: 30 })
+    addFault({ path: 'api/goods_list_all/:cls/', match: { page: 2 }, delayMs: 30, delayMode: 'answer' })
     await pager.reset()
     await Promise.all([pager.more(), pager.more()])
     expect(pager.pages.value).toBeGreaterThanOrEqual(3)

@@ -11,6 +11,7 @@ import { POLL_NO_ANSWER_TEXT, readPayPasswordFlag, wechatOrderInfo } from '@/cor
 import { uiModule as ui } from '../../fakes'
 import { closeScreens, sentTo, settle, startStack, toasts, topScreen } from '../../screenHarness'
 import PaymentHost from './PaymentHost.vue'
+import PayCardPicker from '@/components/payment/PayCardPicker.vue'
 import { resetScenario, scenario } from './hostScenario'
 
 vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
@@ -429,6 +430,28 @@ describe('the bank-card controls', () => {
     expect(host(w).find('button.pay-card-sms').text()).toBe('49S重发')
     await advance(50_000)
     expect(host(w).find('button.pay-card-sms').text()).toBe('获取验证码')
+  })
+
+  it('the flow itself refuses a second code request while the countdown runs, whatever the view lets through', async () => {
+    scenario.payType = 4
+    const w = await openHost()
+    await requestCode(w)
+    await advance(1000)
+    // the picker asks for a code without looking at its button
+    const picker = w.findComponent(PayCardPicker)
+    picker.vm.$emit('request-code')
+    await settle()
+    expect(sentTo('api/payment/')).toHaveLength(1)
+    await advance(59_000)
+    expect(host(w).find('button.pay-card-sms').text()).toBe('0S重发')
+    picker.vm.$emit('request-code')
+    await settle()
+    expect(sentTo('api/payment/')).toHaveLength(1)
+    await advance(1000)
+    expect(host(w).find('button.pay-card-sms').text()).toBe('获取验证码')
+    picker.vm.$emit('request-code')
+    await settle()
+    expect(sentTo('api/payment/')).toHaveLength(2)
   })
 
   it('the pop-up chooses a card; a card without a mobile shows no code row; "添加银行卡" opens the card list', async () => {

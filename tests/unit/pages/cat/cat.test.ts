@@ -154,7 +154,7 @@ describe('only the newest read is shown', () => {
   it('a read of the first zone that answers after a switch to the second never shows', async () => {
     fakeTime()
     const w = await openCart(() =>
-      addFault({ path: 'api/shoppingCart/', method: 'GET', match: { partition: 2 }, delayMs: 1000 }),
+      addFault({ path: 'api/shoppingCart/', method: 'GET', match: { partition: 2 }, delayMs: 1000, delayMode: 'answer' }),
     )
     expect(names(w)).toEqual([])
     await chooseTab(w, 1)
@@ -167,7 +167,7 @@ describe('only the newest read is shown', () => {
   it('of a switch there and back, the read of the zone shown wins whatever the order of the answers', async () => {
     fakeTime()
     const w = await openCart()
-    addFault({ path: 'api/shoppingCart/', method: 'GET', match: { partition: 3 }, delayMs: 1000 })
+    addFault({ path: 'api/shoppingCart/', method: 'GET', match: { partition: 3 }, delayMs: 1000, delayMode: 'answer' })
     await chooseTab(w, 1)
     await chooseTab(w, 0)
     expect(names(w)).toEqual(SEED)
@@ -488,6 +488,34 @@ describe('checkout', () => {
     expect(orderCalls()).toEqual([])
     expect(box(w, '积分兑换·竹编果篮').element.value).toBe('1')
     expect(topScreen()?.route).toBe(CART)
+  })
+
+  it.each([
+    ['with other lines ticked, orders those', false, { attribute_list: [{ price_id: 801, number: 1 }, { price_id: 2201, number: 3 }] }],
+    ['alone ticked, orders nothing', true, null],
+  ])('a ticked line left at quantity 0 (its delete refused) %s', async (_what, alone, body) => {
+    const w = await openCart()
+    fakeTime()
+    addFault({ path: 'api/shoppingCart/', method: 'DELETE', envelope: { errno: 1, errmsg: '请稍后再试' } })
+    await minus(w, '冷榨菜籽油')
+    await pass(500)
+    expect(cartCalls()).toEqual(['GET null', 'PUT {"id":1,"number":0}', 'DELETE {"id":1}'])
+    expect(box(w, '冷榨菜籽油').element.value).toBe('0')
+    expect(tick(w, '冷榨菜籽油').element.checked).toBe(true)
+    if (alone) {
+      await tick(w, '积分兑换·竹编果篮').setValue(false)
+      await tick(w, '枸杞').setValue(false)
+    }
+    await checkout(w)
+    await settle()
+    if (body) {
+      expect(orderCalls().map((c) => c.body)).toEqual([body])
+      expect(topScreen()?.route).toBe('pages/order/createorder')
+    } else {
+      expect(lastToast()).toBe('请选择商品')
+      expect(orderCalls()).toEqual([])
+      expect(topScreen()?.route).toBe(CART)
+    }
   })
 
   it('the selection of the tap is what is ordered, even after the waiting change has read the lines again', async () => {

@@ -9,7 +9,10 @@ import { closeScreens, openScreen, sent, sentTo, settle, toasts, topScreen } fro
 vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 vi.mock('@/platform/navigation', (orig) => import('../../fakes').then((m) => m.recordedNavigation(orig)))
 
-afterEach(() => closeScreens())
+afterEach(() => {
+  closeScreens()
+  vi.useRealTimers()
+})
 
 const ROUTE = 'pages/commodity/category'
 const LIST = 'api/goods_list_all/:cls/'
@@ -153,7 +156,13 @@ describe('partition category: classes, search and paging', () => {
     expect(listAsked()).toHaveLength(2)
   })
 
-  it('keystroke "a" answered late, then "ab": only the goods of "ab" show', async () => {
+  // the late answer comes while the newer one is still out, or after it has been shown
+  const orders: [string, number, number][] = [
+    ['before the newer one', 30, 60],
+    ['after the newer one', 60, 0],
+  ]
+
+  it.each(orders)('keystroke "a" answered late (%s), then "ab": only the goods of "ab" show', async (_, staleMs, freshMs) => {
     const w = await openZone('9', () => {
       serverState().goods = [
         { ID: 1, name: 'a tea', price: 1, partition: 9, attribute_list: [] },
@@ -161,23 +170,27 @@ describe('partition category: classes, search and paging', () => {
         { ID: 3, name: 'cake', price: 1, partition: 9, attribute_list: [] },
       ]
     })
-    addFault({ path: LIST, delayMs: 60, match: { keyword: 'a' } })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    addFault({ path: LIST, delayMs: staleMs, delayMode: 'answer', match: { keyword: 'a' } })
+    if (freshMs) addFault({ path: LIST, delayMs: freshMs, delayMode: 'answer', match: { keyword: 'ab' } })
     await type(w, 'a')
     await type(w, 'ab')
-    await wait(100)
+    await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(names(w)).toEqual(['ab tea'])
     expect(listAsked().map((u) => param(u, 'keyword'))).toEqual(['', 'a', 'ab'])
   })
 
-  it('the answer from before a class tap is dropped', async () => {
+  it.each(orders)('the answer from before a class tap (%s) is dropped', async (_, staleMs, freshMs) => {
     const w = await openZone('2')
     await tapText(w, '.first-item', '地方特产')
     const expected = names(w)
-    addFault({ path: LIST, delayMs: 60 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    addFault({ path: LIST, delayMs: staleMs, delayMode: 'answer' })
+    if (freshMs) addFault({ path: LIST, delayMs: freshMs, delayMode: 'answer' })
     await tapText(w, '.first-item', '水果坚果')
     await tapText(w, '.first-item', '地方特产')
-    await wait(100)
+    await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(names(w)).toEqual(expected)
   })

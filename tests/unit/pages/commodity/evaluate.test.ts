@@ -109,7 +109,7 @@ describe('the good rate and the chips', () => {
   })
 
   it('an answer asked for before a chip tap is dropped when it arrives', async () => {
-    const w = await openScreen(`/${ROUTE}?id=1`, () => addFault({ path: PATH, match: { code: '-1' }, delayMs: 60 }))
+    const w = await openScreen(`/${ROUTE}?id=1`, () => addFault({ path: PATH, match: { code: '-1' }, delayMs: 60, delayMode: 'answer' }))
     expect(figures(w).shown).toBe(0)
     await chip(w, '中评')
     expect(figures(w)).toEqual({ rate: '0%', count: '4条评价', heading: '评价(4)', shown: 4 })

@@ -116,7 +116,7 @@ describe('sort tabs', () => {
 
   it('an answer asked for before a sort tap is dropped when it arrives', async () => {
     const w = await openScreen(`/${LIST}`)
-    addFault({ path: LIST_PATH, match: { page: '2', sort: '0' }, delayMs: 60 })
+    addFault({ path: LIST_PATH, match: { page: '2', sort: '0' }, delayMs: 60, delayMode: 'answer' })
     await reachBottom(w)
     // one page in flight at a time: the bottom again asks for nothing
     await reachBottom(w)

@@ -263,7 +263,13 @@ describe('category tab: paging', () => {
 })
 
 describe('category tab: stale answers are dropped', () => {
-  it('keystroke "a" answered late, then "ab": only the goods of "ab" show', async () => {
+  // the late answer comes while the newer one is still out, or after it has been shown
+  const orders: [string, number, number][] = [
+    ['before the newer one', 30, 60],
+    ['after the newer one', 60, 0],
+  ]
+
+  it.each(orders)('keystroke "a" answered late (%s), then "ab": only the goods of "ab" show', async (_, staleMs, freshMs) => {
     const w = await openTab(() => {
       serverState().goods = [
         { ID: 1, name: 'a tea', price: 1, attribute_list: [] },
@@ -271,11 +277,12 @@ describe('category tab: stale answers are dropped', () => {
         { ID: 3, name: 'cake', price: 1, attribute_list: [] },
       ]
     })
-    addFault({ path: LIST, delayMs: 60, match: { keyword: 'a' } })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    addFault({ path: LIST, delayMs: staleMs, delayMode: 'answer', match: { keyword: 'a' } })
+    if (freshMs) addFault({ path: LIST, delayMs: freshMs, delayMode: 'answer', match: { keyword: 'ab' } })
     await type(w, 'a')
     await type(w, 'ab')
-    expect(names(w)).toEqual(['ab tea'])
-    await wait(100)
+    await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(names(w)).toEqual(['ab tea'])
     expect(listAsked().map((u) => new URL('http://x/' + u).searchParams.get('keyword'))).toEqual(['', 'a', 'ab'])
@@ -287,15 +294,18 @@ describe('category tab: stale answers are dropped', () => {
     ['a second-level tap', (w) => tapFirst(w, '粮油副食'), (w) => tapSecond(w, '蛋品干货'), (w) => tapSecond(w, '米面粮油')],
     ['a sort tap', async () => {}, (w) => tapSort(w, '销量'), (w) => tapSort(w, '价格')],
   ]
-  it.each(cases)('the answer from before %s', async (_, before, stale, fresh) => {
+  const casesInOrders = cases.flatMap((c) => orders.map(([order, staleMs, freshMs]) => [c[0], order, c[1], c[2], c[3], staleMs, freshMs] as const))
+  it.each(casesInOrders)('the answer from before %s, arriving %s', async (_, _order, before, stale, fresh, staleMs, freshMs) => {
     const w = await openTab()
     await before(w)
     await fresh(w)
     const expected = names(w)
-    addFault({ path: LIST, delayMs: 60 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    addFault({ path: LIST, delayMs: staleMs, delayMode: 'answer' })
+    if (freshMs) addFault({ path: LIST, delayMs: freshMs, delayMode: 'answer' })
     await stale(w)
     await fresh(w)
-    await wait(100)
+    await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(names(w)).toEqual(expected)
     // the late answer would have shown other goods

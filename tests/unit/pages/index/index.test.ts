@@ -169,7 +169,7 @@ describe('paging the index goods', () => {
 
   it('shows pages in page order when page 3 answers before page 2', async () => {
     const w = await startHome({ explain: [{ type: 'product' }] })
-    addFault({ path: 'api/goods_list_all/:cls/', match: { page: '2', is_single: '-1' }, delayMs: 80 })
+    addFault({ path: 'api/goods_list_all/:cls/', match: { page: '2', is_single: '-1' }, delayMs: 80, delayMode: 'answer' })
     await reachBottom(w)
     await reachBottom(w)
     expect(indexPagesAsked()).toEqual([1, 2, 3])

@@ -156,7 +156,7 @@ describe('texts that are no share code', () => {
 describe('overlapping reads', () => {
   it('an answer that arrives after the home was left offers nothing', async () => {
     setClipboardText(code('砍价', 57))
-    const w = await startHome({ arrange: () => addFault({ path: 'api/bargaining/bargainingList/', delayMs: 60 }) })
+    const w = await startHome({ arrange: () => addFault({ path: 'api/bargaining/bargainingList/', delayMs: 60, delayMode: 'answer' }) })
     open('/pages/index/notice')
     await settle()
     await new Promise((r) => setTimeout(r, 100))

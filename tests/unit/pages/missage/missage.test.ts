@@ -16,7 +16,10 @@ const USER1 = { ID: 1, token: 'seed-token-1', mobile: '13800138000' }
 const USER2 = { ID: 2, token: 'seed-token-2', mobile: '13900139000' }
 
 beforeEach(() => vi.clearAllMocks())
-afterEach(() => closeScreens())
+afterEach(() => {
+  closeScreens()
+  vi.useRealTimers()
+})
 
 async function openRoute(route: string, arrange?: () => void, user: Record<string, unknown> = USER1): Promise<VueWrapper> {
   const w = await startStack({
@@ -121,17 +124,23 @@ describe('the message list at its edges', () => {
     expect(messages(w, route)).toHaveLength(23)
   })
 
-  it('an answer of a show already left behind is dropped: the list is never doubled', async () => {
+  it.each([
+    ['while the newer one is out', 40, 80],
+    ['after the newer one', 40, 0],
+  ])('an answer of a show already left behind (%s) is dropped: the list is never doubled', async (_, staleMs, freshMs) => {
     const route = LISTS[0]
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     // the first show's page 1 answers late, after the shopper has been to a message and back
-    const w = await openRoute(route, () => addFault({ path: 'api/messageList/', method: 'GET', delayMs: 40 }))
+    const w = await openRoute(route, () => {
+      addFault({ path: 'api/messageList/', method: 'GET', delayMs: staleMs, delayMode: 'answer' })
+      if (freshMs) addFault({ path: 'api/messageList/', method: 'GET', delayMs: freshMs, delayMode: 'answer' })
+    })
     expect(messages(w, route)).toHaveLength(0)
     open('/' + MESSAGE + '?id=23')
     await settle()
     back(1)
     await settle()
-    expect(messages(w, route)).toHaveLength(20)
-    await new Promise((r) => setTimeout(r, 60))
+    await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(pagesAsked()).toEqual(['1', '1'])
     expect(messages(w, route)).toHaveLength(20)

@@ -21,6 +21,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   closeScreens()
+  vi.useRealTimers()
 })
 
 async function openCentre(query = '', arrange?: () => void, screens: string[] = [CENTRE], probes: string[] = [ARTICLE, SEARCH]): Promise<VueWrapper> {
@@ -146,7 +147,7 @@ describe('news centre', () => {
 describe('news centre: late answers', () => {
   it('a category left while its answer is on the way never replaces the articles of the one highlighted', async () => {
     const w = await openCentre()
-    addFault({ path: 'api/newsList/2/', delayMs: 60 })
+    addFault({ path: 'api/newsList/2/', delayMs: 60, delayMode: 'answer' })
     await choose(w, '农技知识')
     await choose(w, '视频专区')
     await wait(90)
@@ -160,7 +161,7 @@ describe('news centre: late answers', () => {
     const w = await openCentre()
     await choose(w, '农技知识')
     // the pull asks for 农技知识 at once and late; the categories select 商城动态 and read it
-    addFault({ path: 'api/newsList/2/', delayMs: 60 })
+    addFault({ path: 'api/newsList/2/', delayMs: 60, delayMode: 'answer' })
     triggerPullDownRefresh()
     await settle()
     await wait(90)
@@ -168,6 +169,25 @@ describe('news centre: late answers', () => {
     expect(sentTo('api/newsList/2/')).toHaveLength(2)
     expect(highlighted(w)).toBe('商城动态')
     expect(rowTitles(w)).toEqual(['春季新品上架', '会员日活动说明', '沐川茶园探访'])
+  })
+
+  it('of two reads of the category shown, the older one answering last does not put back what it held', async () => {
+    const w = await openCentre()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // the pull reads 商城动态 at once (late), and again once the categories have answered
+    addFault({ path: 'api/newsList/1/', delayMs: 60, delayMode: 'answer' })
+    addFault({ path: 'api/navigationList/', delayMs: 20 })
+    triggerPullDownRefresh()
+    await settle()
+    expect(sentTo('api/newsList/1/')).toHaveLength(2)
+    // an article comes out between the two reads
+    const articles = serverState().newsArticles as Record<string, unknown>[]
+    articles.push({ ...articles.find((a) => a.ID === 101), ID: 104, title: '茶园开放日', is_hot: 0 })
+    await vi.advanceTimersByTimeAsync(90)
+    await settle()
+    expect(sentTo('api/newsList/1/')).toHaveLength(3)
+    expect(rowTitles(w)).toHaveLength(4)
+    expect(rowTitles(w)).toContain('茶园开放日')
   })
 
   it('an answer without a list keeps the articles shown', async () => {

@@ -280,7 +280,7 @@ describe('picking an address', () => {
   })
 
   it("keeps the pick's lines when the load's read answers after them", async () => {
-    const w = await openConfirm({ faults: [{ path: 'api/order/', method: 'PUT', match: { address_id: '1' }, delayMs: 3000 }] })
+    const w = await openConfirm({ faults: [{ path: 'api/order/', method: 'PUT', match: { address_id: '1' }, delayMs: 3000, delayMode: 'answer' }] })
     expect(screen(w).findAll('li.line')).toHaveLength(0)
     await tap(w, 'button.head')
     await pickAddress(w, '林小满')
@@ -292,7 +292,7 @@ describe('picking an address', () => {
   })
 
   it('a default address that answers after a pick changes nothing and reads nothing', async () => {
-    const w = await openConfirm({ faults: [{ path: 'api/address/', match: { is_default: '1' }, delayMs: 3000 }] })
+    const w = await openConfirm({ faults: [{ path: 'api/address/', match: { is_default: '1' }, delayMs: 3000, delayMode: 'answer' }] })
     expect(lineReads()).toHaveLength(0)
     await tap(w, 'button.head')
     await pickAddress(w, '林小满')
@@ -422,7 +422,7 @@ describe('dropping lines', () => {
   })
 
   it('a read that was out before the drop does not bring the line back', async () => {
-    const w = await openConfirm({ lines: [RICE, SAUCE], faults: [{ path: 'api/order/', method: 'PUT', match: { address_id: '2' }, delayMs: 1000 }] })
+    const w = await openConfirm({ lines: [RICE, SAUCE], faults: [{ path: 'api/order/', method: 'PUT', match: { address_id: '2' }, delayMs: 1000, delayMode: 'answer' }] })
     await tap(w, 'button.head')
     await pickAddress(w, '林小满')
     await tap(w, 'button.line-drop')
@@ -559,6 +559,28 @@ describe('a line read without lines', () => {
     await buyButton(w).trigger('click')
     await settle()
     expect(screen(w).find('.keypad-title').exists()).toBe(false)
+    expect(sentTo('api/payment/')).toHaveLength(0)
+  })
+
+  it.each([
+    ['is refused', { errno: 1, errmsg: '订单已失效' }, { lines: 0, rows: ['数量0', '运费￥0.00', '配送方式快递'], disabled: true }],
+    ['gets no answer', undefined, { lines: 1, rows: ['数量3', '总价格￥64.70', '运费￥5.00', '配送方式快递'], disabled: false }],
+  ])('a later read, after a pick, that %s', async (_, envelope, want) => {
+    const fault: Fault = envelope
+      ? { path: 'api/order/', method: 'PUT', match: { address_id: '2' }, envelope }
+      : { path: 'api/order/', method: 'PUT', match: { address_id: '2' }, drop: true }
+    const w = await openConfirm({ faults: [fault] })
+    expect(lineTexts(w)).toHaveLength(1)
+    await tap(w, 'button.head')
+    await pickAddress(w, '林小满')
+    expect(lineReads()).toHaveLength(2)
+    // a refusal leaves nothing to pay; a read without an answer keeps what was shown
+    expect(lineTexts(w)).toHaveLength(want.lines)
+    expect(rows(w)).toEqual(want.rows)
+    expect(buyButton(w).attributes('disabled') !== undefined).toBe(want.disabled)
+    await buyButton(w).trigger('click')
+    await settle()
+    expect(screen(w).find('.keypad-title').exists()).toBe(!want.disabled)
     expect(sentTo('api/payment/')).toHaveLength(0)
   })
 

@@ -258,40 +258,52 @@ describe('order lists: paging and stale answers', () => {
     expect(numbers(w)).toHaveLength(5)
   })
 
-  it('a page that answers after a tab change shows nothing in the new tab', async () => {
+  // the late page comes while the newer one is still out, or after it has been shown
+  const orders: [string, number, number][] = [
+    ['before the newer one', 40, 80],
+    ['after the newer one', 80, 0],
+  ]
+
+  it.each(orders)('a page that answers after a tab change (%s) shows nothing in the new tab', async (_, staleMs, freshMs) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await openList(
       '/pages/order/order',
       [
         { order: '2026120100000001', state: 0 },
         { order: '2026120100000002', state: 1 },
       ],
-      () => addFault({ path: 'api/order/', method: 'GET', delayMs: 80, match: { state: '-1' } }),
+      () => {
+        addFault({ path: 'api/order/', method: 'GET', delayMs: staleMs, delayMode: 'answer', match: { state: '-1' } })
+        if (freshMs) addFault({ path: 'api/order/', method: 'GET', delayMs: freshMs, delayMode: 'answer', match: { state: '1' } })
+      },
     )
     expect(numbers(w)).toEqual([])
     await tapTab(w, 'pages/order/order', '待发货')
-    expect(numbers(w)).toEqual(['2026120100000002'])
-    await wait(120)
+    await vi.advanceTimersByTimeAsync(120)
     await settle()
     expect(numbers(w)).toEqual(['2026120100000002'])
     expect(screenOf(w, 'pages/order/order').find('.state').text()).toBe('待发货')
   })
 
-  it('a page that answers after the list reloaded on a show is dropped: no order shows twice', async () => {
+  it.each(orders)('a page that answers after the list reloaded on a show (%s) is dropped: no order shows twice', async (_, staleMs, freshMs) => {
     const w = await openList('/pages/order/order', many(3))
-    // the return to the list reloads it; the first page of that reload is slow, the next fast
-    addFault({ path: 'api/order/', method: 'GET', delayMs: 80 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // the return to the list reloads it; the first page of that reload is late
+    addFault({ path: 'api/order/', method: 'GET', delayMs: staleMs, delayMode: 'answer' })
+    if (freshMs) addFault({ path: 'api/order/', method: 'GET', delayMs: freshMs, delayMode: 'answer' })
     open('/pages/commodity/details?id=1')
     await settle()
     back(1)
     await settle()
-    // and a second show while it is out
+    // an order is placed meanwhile, and the list is shown again while the late page is out
+    seed(many(4))
     open('/pages/commodity/details?id=1')
     await settle()
     back(1)
     await settle()
-    await wait(120)
+    await vi.advanceTimersByTimeAsync(120)
     await settle()
-    expect(numbers(w)).toEqual(many(3).map((o) => o.order))
+    expect(numbers(w)).toEqual(many(4).map((o) => o.order))
     expect(asked()).toHaveLength(3)
   })
 

@@ -10,7 +10,10 @@ import { closeScreens, sentTo, settle, startStack, topScreen } from '../../scree
 
 vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
 
-afterEach(() => closeScreens())
+afterEach(() => {
+  closeScreens()
+  vi.useRealTimers()
+})
 
 const ROUTE = 'pages/order/orderdetail'
 const ORDER = '2026120100000001'
@@ -156,7 +159,8 @@ describe('order detail', () => {
     expect(screen(w).find('.amount').text()).toBe('￥38.49')
 
     // a slow read, then a fast one after the state changed: the slow one's old state is dropped
-    addFault({ path: 'api/order/', method: 'PUT', delayMs: 80 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    addFault({ path: 'api/order/', method: 'PUT', delayMs: 80, delayMode: 'answer' })
     open('/pages/order/createorder?id=1')
     await settle()
     back(1)
@@ -166,7 +170,7 @@ describe('order detail', () => {
     await settle()
     back(1)
     await settle()
-    await new Promise((r) => setTimeout(r, 120))
+    await vi.advanceTimersByTimeAsync(120)
     await settle()
     expect(title(w)).toBe('待收货')
   })

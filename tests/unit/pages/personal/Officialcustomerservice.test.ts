@@ -26,6 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   setDialer(null)
   closeScreens()
+  vi.useRealTimers()
 })
 
 async function openService(arrange?: () => void): Promise<VueWrapper> {
@@ -47,7 +48,6 @@ const tabNames = (w: VueWrapper) => screen(w).findAll('[role="tab"]').map((t) =>
 const activeTab = (w: VueWrapper) => screen(w).find('[role="tab"][aria-selected="true"]').text()
 const articleRows = (w: VueWrapper) => screen(w).findAll('button.article').map((b) => `${b.find('.number').text()} ${b.find('.article-title').text()}`)
 const articlesAsked = () => sent.filter((s) => s.url.startsWith('api/newsList/')).length
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function choose(w: VueWrapper, name: string): Promise<void> {
   const tab = screen(w).findAll('[role="tab"]').find((t) => t.text() === name)
@@ -108,20 +108,22 @@ describe('customer service on show', () => {
 describe('customer service: tabs that change under the shopper', () => {
   it('a late answer for a tab left meanwhile is dropped', async () => {
     const w = await openService()
-    addFault({ path: 'api/newsList/12/', delayMs: 40 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    addFault({ path: 'api/newsList/12/', delayMs: 40, delayMode: 'answer' })
     await choose(w, '订单与支付')
     await choose(w, '售后服务')
     expect(articleRows(w)).toEqual(['1 如何申请退款？'])
-    await wait(60)
+    await vi.advanceTimersByTimeAsync(60)
     await settle()
     expect(activeTab(w)).toBe('售后服务')
     expect(articleRows(w)).toEqual(['1 如何申请退款？'])
   })
 
   it('a late answer of the first show’s tab does not cover the tab chosen since', async () => {
-    const w = await openService(() => addFault({ path: 'api/newsList/11/', delayMs: 40 }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await openService(() => addFault({ path: 'api/newsList/11/', delayMs: 40, delayMode: 'answer' }))
     await choose(w, '订单与支付')
-    await wait(60)
+    await vi.advanceTimersByTimeAsync(60)
     await settle()
     expect(articleRows(w)).toEqual(['1 支持哪些支付方式？', '2 订单多久发货？'])
   })

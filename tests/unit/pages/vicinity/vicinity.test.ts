@@ -83,8 +83,8 @@ describe('the shop map', () => {
   ])('drops the first page asked without a position when it answers %s the one asked with it', async (_, staleMs, freshMs) => {
     const position = heldPosition()
     const w = await openMap(() => {
-      addFault({ path: 'api/businessList/', match: { longitude: '' }, delayMs: staleMs })
-      if (freshMs > 0) addFault({ path: 'api/businessList/', match: { longitude: '103.9022' }, delayMs: freshMs })
+      addFault({ path: 'api/businessList/', match: { longitude: '' }, delayMs: staleMs, delayMode: 'answer' })
+      if (freshMs > 0) addFault({ path: 'api/businessList/', match: { longitude: '103.9022' }, delayMs: freshMs, delayMode: 'answer' })
     })
     expect(shopNames(w)).toEqual([])
     await position.give(AT_SHOP_1)

@@ -87,7 +87,7 @@ describe('the class strip of nearby shops', () => {
     setPositionSource(() => new Promise(() => {}))
     const w = await openStrip(() => {
       manyShopsOfClass1()
-      addFault({ path: 'api/businessList/', match: { shop_class_id: '1' }, delayMs: 60 })
+      addFault({ path: 'api/businessList/', match: { shop_class_id: '1' }, delayMs: 60, delayMode: 'answer' })
     })
     await screen(w).findAll('.strip-class')[1].trigger('click')
     await settle()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { serverState, addFault } from '../../../../../devserver/inprocess'
 import { storage } from '@/platform/storage'
-import { open } from '@/platform/navigation'
+import { back, open } from '@/platform/navigation'
 import { closeScreens, sent, sentTo, settle, startStack, toasts, topScreen } from '../../../screenHarness'
 
 vi.mock('@/platform/ui', () => import('../../../fakes').then((m) => m.uiModule))
@@ -224,17 +224,19 @@ describe('a friend', () => {
       arrange: () => {
         storage.set('userInfo', FRIEND)
         seedBargain()
-        addFault({ path: 'api/bargaining/bargainingList/', method: 'PUT', delayMs: 500 })
+        addFault({ path: 'api/bargaining/bargainingList/', method: 'PUT', delayMs: 500, delayMode: 'answer' })
       },
     })
     open(`/${ROUTE}?id=70`)
     await settle()
     expect(helpsSent()).toHaveLength(1)
-    closeScreens()
+    back(1)
+    await settle()
+    expect(topScreen()?.route).not.toBe(ROUTE)
     const before = sent.length
     await advance(2000)
     expect(sent.length).toBe(before)
-    void w
+    expect(w.find(`[data-route="${ROUTE}"]`).exists()).toBe(false)
   })
 })
 

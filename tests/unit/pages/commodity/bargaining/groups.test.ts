@@ -106,7 +106,7 @@ describe('我的拼团列表', () => {
     const w = await stack('/' + MINE, {
       arrange: () => {
         addGroup({})
-        addFault({ path: 'api/teamwork/getGroupOrderList/', match: { state: '0' }, delayMs: 800, times: 0 })
+        addFault({ path: 'api/teamwork/getGroupOrderList/', match: { state: '0' }, delayMs: 800, delayMode: 'answer', times: 0 })
       },
     })
     await screenOf(w, MINE).findAll('[role="tab"]')[1].trigger('click')

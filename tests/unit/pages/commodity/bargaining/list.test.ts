@@ -105,14 +105,19 @@ describe('the bargain goods list', () => {
     ])
   })
 
-  it('drops a page answered for a class no longer shown', async () => {
+  it.each([
+    ['while the page of the new class is out', 300, 600],
+    ['after the page of the new class', 300, 0],
+  ])('drops a page answered for a class no longer shown (%s)', async (_, staleMs, freshMs) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const w = await openList(() => addFault({ path: 'api/bargaining/goods_list_all/:cls/', match: { page: '1' }, delayMs: 300, times: 1 }))
+    const w = await openList(() => {
+      addFault({ path: 'api/bargaining/goods_list_all/:cls/', match: { page: '1' }, delayMs: staleMs, delayMode: 'answer', times: 1 })
+      if (freshMs) addFault({ path: 'api/bargaining/goods_list_all/:cls/', match: { page: '1' }, delayMs: freshMs, delayMode: 'answer', times: 1 })
+    })
     // the slow first page of "全部" is still out when the shopper picks "地方特产"
     expect(names(w)).toEqual([])
     await screen(w).findAll('.tab')[3].trigger('click')
     await settle()
-    expect(names(w)).toEqual(['农家腊肉'])
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
     expect(goodsUrls()[0]).toBe('api/bargaining/goods_list_all/0/?page=1&size=10')

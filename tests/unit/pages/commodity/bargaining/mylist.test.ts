@@ -132,7 +132,7 @@ describe('my bargains', () => {
 
   it('drops the answer of a tab left behind', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const w = await openMine(() => addFault({ path: 'api/bargaining/bargainingList/', method: 'GET', match: { state: '0' }, delayMs: 300 }))
+    const w = await openMine(() => addFault({ path: 'api/bargaining/bargainingList/', method: 'GET', match: { state: '0' }, delayMs: 300, delayMode: 'answer' }))
     await tab(w, '已过期')
     expect(names(w)).toEqual(['核桃83', '野生核桃仁'])
     await vi.advanceTimersByTimeAsync(1000)

@@ -153,7 +153,7 @@ describe('the rest of the screen', () => {
   })
 
   it('leaving while a refresh is out asks for nothing more', async () => {
-    const w = await openAt('13:00:00', () => addFault({ path: 'api/getTime/', delayMs: 500, times: 0 }))
+    const w = await openAt('13:00:00', () => addFault({ path: 'api/getTime/', delayMs: 500, delayMode: 'answer', times: 0 }))
     await advance(600)
     expect(tabs(w)).toHaveLength(3)
     await tapSession(w, 1)
@@ -177,13 +177,16 @@ describe('answers that change or overlap', () => {
 
   it('of two refreshes that overlap only the newest is applied', async () => {
     const w = await openAt('13:00:00')
-    addFault({ path: 'api/getTime/', delayMs: 500 })
+    // the older refresh's server time is of 13:00; by the newer one the clock says 20:30
+    addFault({ path: 'api/getTime/', delayMs: 500, delayMode: 'answer' })
     await tapSession(w, 1)
+    serverState().clockOffset += 7.5 * 3600_000
     await tapSession(w, 2)
-    expect(selected(w)).toBe('20:00未开抢')
+    expect(selected(w)).toBe('20:00已开抢')
     await advance(600)
-    expect(selected(w)).toBe('20:00未开抢')
-    expect(labels(w)).toEqual(['未开始'])
+    expect(tabs(w)).toEqual(['08:00已结束', '12:00已结束', '20:00已开抢'])
+    expect(selected(w)).toBe('20:00已开抢')
+    expect(labels(w)).toEqual(['抢购'])
     expect(sent.filter((s) => s.url.startsWith('api/killing/goods_list_all/2/'))).toEqual([])
   })
 
