@@ -244,8 +244,10 @@ export function actorOf(screen: Screen): ScreenActor {
   return { screen, covers: screen.covers }
 }
 
-/** the actor of a scope (actAs) or of a resumed operation */
-let ambient: Actor | undefined
+/** inside actAs: the actor of the innermost scope */
+let scoped: { actor: Actor | undefined } | null = null
+/** the actor handed back by an operation's outcome, for the code resuming on it */
+let resumed: Actor | undefined
 /** the input event being dispatched and the actor it works for */
 let input: { event: Event; actor: Actor | undefined } | null = null
 
@@ -255,20 +257,20 @@ export function currentActor(): Actor | undefined {
     const screen = inject(SCREEN_KEY, null)
     if (screen) return actorOf(screen)
   }
-  if (ambient !== undefined) return ambient
+  if (scoped) return scoped.actor
   // an event's actor holds only while that event is dispatched (and the work it runs at once)
   if (input && (globalThis as { event?: Event }).event === input.event) return input.actor
-  return undefined
+  return resumed
 }
 
 /** runs `fn` on behalf of `actor`, then puts the previous actor back */
 export function actAs<T>(actor: Actor | undefined, fn: () => T): T {
-  const before = ambient
-  ambient = actor
+  const before = scoped
+  scoped = { actor }
   try {
     return fn()
   } finally {
-    ambient = before
+    scoped = before
   }
 }
 
@@ -283,13 +285,13 @@ const RESUME_TURNS = 64
 let resumes = 0
 
 function resume(actor: Actor | undefined): void {
-  ambient = actor
+  resumed = actor
   const mine = ++resumes
   let turns = 0
   const turn = () => {
     if (mine !== resumes) return
     if (++turns < RESUME_TURNS) queueMicrotask(turn)
-    else if (ambient === actor) ambient = undefined
+    else resumed = undefined
   }
   queueMicrotask(turn)
 }
