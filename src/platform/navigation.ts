@@ -11,7 +11,7 @@
 //   that has since been unloaded or covered, it is dropped, when it is asked and again when its
 //   turn comes. What the app asks for itself (`asApp`, acting.ts) is bound to no screen.
 import { nextTick, type Component } from 'vue'
-import { carry, currentActor, inputStarts, actorOf, registry, type Actor, type RouteEntry, type Screen } from './screenCore'
+import { carry, currentActor, type Actor, type RouteEntry, type Screen } from './screenCore'
 import {
   clearStack,
   doBack,
@@ -21,6 +21,7 @@ import {
   doSwitchTab,
   forgetLaunch,
   hasTab,
+  listenToInput,
   onVisibilityChange,
   prepareStack,
   removeLaunchPicture,
@@ -202,30 +203,6 @@ function wentTo(): void {
     if (target < depth) doBack(depth - target)
     else syncMirror()
   })
-}
-
-// ---------------------------------------------------------------------------------------------
-// Input events work for the screen they land on (or the top one, outside every screen)
-
-const INPUT_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click', 'dblclick', 'contextmenu', 'keydown', 'keyup', 'input', 'change', 'submit', 'focusin', 'focusout']
-
-function onInput(e: Event): void {
-  inputStarts(e, inputActor(e.target))
-}
-
-function inputActor(target: EventTarget | null): Actor | undefined {
-  const host = target instanceof Element ? target.closest('[data-screen-id]') : null
-  const id = host ? Number(host.getAttribute('data-screen-id')) : NaN
-  const screen = registry.all().find((s) => s.id === id) ?? topScreen()
-  return screen ? actorOf(screen) : undefined
-}
-
-function listenToInput(on: boolean): void {
-  if (typeof window === 'undefined') return
-  for (const type of INPUT_EVENTS) {
-    if (on) window.addEventListener(type, onInput, true)
-    else window.removeEventListener(type, onInput, true)
-  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -4,9 +4,10 @@
 // Every open screen is a live component instance (rendered by ScreenStack.vue); a covered screen is
 // only hidden, so it keeps its state and scroll position. Tab screens are created on their first
 // visit and stay alive until a relaunch. Each change ends with commit(): the renderer, the screens'
-// cover counts, the lifecycle and the address mirror catch up.
+// cover counts, the lifecycle and the address mirror catch up. Input events are told the screen
+// they land on.
 import { shallowReactive, shallowReadonly, shallowRef, type Component } from 'vue'
-import { Screen, appState, fireAppHooks, registry, type RouteEntry } from './screenCore'
+import { Screen, actorOf, appState, fireAppHooks, inputStarts, registry, type Actor, type RouteEntry } from './screenCore'
 import { clearAppTimers } from './timers'
 import { hashOf } from './url'
 
@@ -230,6 +231,33 @@ export function startApp(): void {
   appState.launched = true
   fireAppHooks('launch')
   if (appVisible) fireAppHooks('show')
+}
+
+// ---------------------------------------------------------------------------------------------
+// Input events work for the screen they land on (or the top one, outside every screen)
+
+const INPUT_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click', 'dblclick', 'contextmenu']
+  .concat(['keydown', 'keypress', 'keyup', 'input', 'change', 'compositionend', 'submit', 'focusin', 'focusout'])
+  .concat(['transitionend', 'animationend'])
+
+function onInput(e: Event): void {
+  inputStarts(e, inputActor(e.target))
+}
+
+function inputActor(target: EventTarget | null): Actor | undefined {
+  const host = target instanceof Element ? target.closest('[data-screen-id]') : null
+  const id = host ? Number(host.getAttribute('data-screen-id')) : NaN
+  const screen = registry.all().find((s) => s.id === id) ?? topScreen()
+  return screen ? actorOf(screen) : undefined
+}
+
+/** input events work for the screen they land on (the actor, see screenCore.ts) */
+export function listenToInput(on: boolean): void {
+  if (typeof window === 'undefined') return
+  for (const type of INPUT_EVENTS) {
+    if (on) window.addEventListener(type, onInput, true)
+    else window.removeEventListener(type, onInput, true)
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
