@@ -8,7 +8,7 @@ import { REPEAT_MS, back, navigationSettled, open, pages, redirect, relaunch, sw
 import { httpRequest, setFetch } from '@/platform/http'
 import { useTimers } from '@/platform/timers'
 import { asApp } from '@/platform/acting'
-import { defaultScreens, routesOf, start, stop, topHost } from './harness'
+import { defaultScreens, loadersFor, routesOf, start, stop, topHost } from './harness'
 
 // the address mirror is not what these tests are about (and a traversal would outlive a test)
 const NO_MIRROR = { history: false }
@@ -120,6 +120,19 @@ describe('a repeated open or redirect opens one screen', () => {
     expect(pages().map((p) => p.query.id)).toEqual([undefined, undefined, '1', '2'])
     await tap(w, 'button.tab')
     expect(routesOf()).toEqual(['cat'])
+  })
+
+  it('a tap whose screen could not be loaded leaves the target free at once', async () => {
+    let fail = true
+    const w = await start({ ...NO_MIRROR, loaders: { ...loadersFor(screens), 'pages/details': () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ default: defaultScreens['pages/details'] })) } }, screens)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    open('/pages/list')
+    await navigationSettled()
+    await tap(w, 'button.details')
+    expect(routesOf()).toEqual(['home', 'list'])
+    fail = false
+    await tap(w, 'button.details')
+    expect(routesOf()).toEqual(['home', 'list', 'details'])
   })
 
   it('what no screen asks for (the app, a test) is never held', async () => {
