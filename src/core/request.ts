@@ -7,6 +7,7 @@
 import { httpRequest, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { relaunch } from '@/platform/navigation'
+import { asApp, carry } from '@/platform/acting'
 import { settings } from './settings'
 import { appConfig } from './routes'
 import { $decrypt, $encrypted } from './cipher'
@@ -124,7 +125,8 @@ function logout(path: string, answer: unknown): void {
     // storage that refuses still lets the relaunch happen
   }
   try {
-    relaunch(LOGIN_ROUTE)
+    // the app's own move, whichever screen's request met the refusal
+    asApp(() => relaunch(LOGIN_ROUTE))
   } catch (e) {
     console.debug('relaunch failed', e)
   }
@@ -184,7 +186,8 @@ async function send<T>(opts: ApiRequest<T>): Promise<ApiEnvelope<T>> {
 /** calls success only on HTTP 200; the promise always settles: the envelope, or a rejection
  *  (non-200 status, transport failure, time-out, undecipherable answer) */
 export function $request<T = any>(opts: ApiRequest<T>): Promise<ApiEnvelope<T>> {
-  const p = send(opts)
+  // the answer reaches the caller on behalf of the screen that asked
+  const p = carry(send(opts))
   // marks the promise handled: callers that only pass `success` never see an unhandled rejection
   p.catch(() => {})
   return p

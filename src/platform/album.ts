@@ -3,6 +3,7 @@
 // type: ".jpg", ".gif", ".webp", ".svg"); only a picture made on the phone (a data or blob
 // address) is saved. Failures carry the platform's code, message and subject. Tests hand in a
 // stand-in with setAlbum().
+import { carry } from './screenCore'
 import { followLink } from './link'
 
 export type AlbumResult = { ok: true } | { ok: false; errCode: number; errMsg: string; errSubject: string }
@@ -32,7 +33,7 @@ export function albumExtension(path: string): string {
 let album: Album = browserAlbum
 
 export function saveImageToAlbum(path: string): Promise<AlbumResult> {
-  return album(String(path ?? ''))
+  return carry(Promise.resolve(album(String(path ?? ''))))
 }
 
 /** replaces the album (tests); null restores the browser's */

@@ -1,6 +1,11 @@
 // Clipboard read/write. Reading never throws: no permission or no text reads as "".
+import { carry } from './screenCore'
 
-export async function getClipboard(): Promise<string> {
+export function getClipboard(): Promise<string> {
+  return carry(readClipboard())
+}
+
+async function readClipboard(): Promise<string> {
   try {
     const text = await navigator.clipboard?.readText?.()
     return typeof text === 'string' ? text : ''
@@ -35,7 +40,11 @@ function copyWithSelection(text: string): boolean {
 }
 
 /** resolves true when the text reached the clipboard */
-export async function setClipboard(text: string): Promise<boolean> {
+export function setClipboard(text: string): Promise<boolean> {
+  return carry(writeClipboard(text))
+}
+
+async function writeClipboard(text: string): Promise<boolean> {
   const value = String(text ?? '')
   try {
     if (navigator.clipboard?.writeText) {

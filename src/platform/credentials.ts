@@ -3,6 +3,7 @@
 // A secret is bound to its id (additional data), so a cipher text moved under another id does not
 // open. Nothing here logs a secret, and a failure never throws into the caller: a secret that
 // cannot be read is absent, a secret that cannot be written is not kept.
+import { carry } from './screenCore'
 
 export interface CredentialBackend {
   set(id: string, secret: string): Promise<void>
@@ -164,27 +165,34 @@ export function useCredentialBackend(b: CredentialBackend): void {
   backend = b
 }
 
+async function keep(id: string, secret: string): Promise<void> {
+  try {
+    await current().set(String(id), String(secret))
+  } catch (err) {
+    console.warn('[credentials] a secret could not be kept:', (err as Error)?.name ?? 'error')
+  }
+}
+
+async function read(id: string): Promise<string | undefined> {
+  try {
+    return await current().get(String(id))
+  } catch {
+    // tampered, moved, or sealed under a key that is gone
+    return undefined
+  }
+}
+
+async function drop(id: string): Promise<void> {
+  try {
+    await current().remove(String(id))
+  } catch (err) {
+    console.warn('[credentials] a secret could not be removed:', (err as Error)?.name ?? 'error')
+  }
+}
+
+/** the protected store; its answers reach their caller on behalf of the screen that asked */
 export const credentials = {
-  async set(id: string, secret: string): Promise<void> {
-    try {
-      await current().set(String(id), String(secret))
-    } catch (err) {
-      console.warn('[credentials] a secret could not be kept:', (err as Error)?.name ?? 'error')
-    }
-  },
-  async get(id: string): Promise<string | undefined> {
-    try {
-      return await current().get(String(id))
-    } catch {
-      // tampered, moved, or sealed under a key that is gone
-      return undefined
-    }
-  },
-  async remove(id: string): Promise<void> {
-    try {
-      await current().remove(String(id))
-    } catch (err) {
-      console.warn('[credentials] a secret could not be removed:', (err as Error)?.name ?? 'error')
-    }
-  },
+  set: (id: string, secret: string): Promise<void> => carry(keep(id, secret)),
+  get: (id: string): Promise<string | undefined> => carry(read(id)),
+  remove: (id: string): Promise<void> => carry(drop(id)),
 }

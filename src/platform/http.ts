@@ -1,6 +1,7 @@
 // HTTP client with time-out (fetch + AbortController), upload, download.
 // Every call resolves with whatever status the server answers, and rejects only when no answer
 // arrives: a transport failure, or no complete answer within the time-out (60000 ms by default).
+import { carry } from './screenCore'
 export interface HttpRequest {
   url: string
   method: 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -51,7 +52,8 @@ function timeoutOf(ms: number | undefined): number {
  */
 function exchange<T>(url: string, init: RequestInit, timeout: number | undefined, read: (res: Response) => Promise<T>): Promise<T> {
   const controller = new AbortController()
-  return new Promise<T>((resolve, reject) => {
+  // the answer reaches its caller on behalf of the screen that asked
+  return carry(new Promise<T>((resolve, reject) => {
     let settled = false
     const finish = (fn: () => void) => {
       if (settled) return
@@ -76,7 +78,7 @@ function exchange<T>(url: string, init: RequestInit, timeout: number | undefined
         (value) => finish(() => resolve(value)),
         (err) => finish(() => reject(new HttpTransportError('network', url, err))),
       )
-  })
+  }))
 }
 
 /** JSON when the text is JSON, else the text; undefined for an empty body */

@@ -2,6 +2,7 @@
 // maps and the map web service work in GCJ-02, so a caller names the system it wants and a WGS84
 // fix is converted here when it asks for "gcj02". Positions outside the mainland are the same in
 // both systems. A shell (or a test) hands in its own source of WGS84 fixes with setPositionSource().
+import { carry } from './screenCore'
 
 export type CoordinateSystem = 'wgs84' | 'gcj02'
 
@@ -94,7 +95,11 @@ export function wgs84ToGcj02(p: Position): Position {
  * The device position in the system asked for; null when locating fails (no geolocation, refused,
  * no fix in time, or a fix that is no position on the earth). Never rejects.
  */
-export async function getPosition(system: CoordinateSystem): Promise<Position | null> {
+export function getPosition(system: CoordinateSystem): Promise<Position | null> {
+  return carry(locate(system))
+}
+
+async function locate(system: CoordinateSystem): Promise<Position | null> {
   let fix: unknown
   try {
     fix = await (source ?? browserSource)()

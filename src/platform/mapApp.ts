@@ -2,6 +2,7 @@
 // hands a geo: address to whatever map application the phone has; given the address of a map-app
 // sandbox (the dev server's), the opening goes there instead and the sandbox keeps it, so tests
 // can see what was asked for. A shell (or a unit test) hands in its own with setMapApp().
+import { carry } from './screenCore'
 import { httpRequest } from './http'
 import { followLink } from './link'
 
@@ -55,7 +56,11 @@ export function setMapApp(next: MapApp | null): void {
  * Opens the map application at the place. Resolves false, and opens nothing, for a position that
  * is no position on the earth or when the map application could not be reached; never rejects.
  */
-export async function openMapApp(place: MapPlace): Promise<boolean> {
+export function openMapApp(place: MapPlace): Promise<boolean> {
+  return carry(openAt(place))
+}
+
+async function openAt(place: MapPlace): Promise<boolean> {
   if (!finite(place.latitude) || !finite(place.longitude) || Math.abs(place.latitude) > 90 || Math.abs(place.longitude) > 180) {
     console.debug('[mapApp] not a position')
     return false

@@ -1,71 +1,50 @@
-// Screen stack: a stack of live screen instances over the tab screens.
+// Navigation: open, redirect, relaunch, switchTab, back and pages() over the screen stack
+// (screenStack.ts), with the top screen mirrored in location.hash (hashMirror.ts).
 //
-// Every open screen is a live component instance (rendered by ScreenStack.vue); a covered screen is
-// only hidden, so it keeps its state and scroll position. Tab screens are created on their first
-// visit and stay alive until a relaunch. Navigation calls are applied one after the other, in call
-// order, once the screen's module has loaded; `navigationSettled()` waits for them.
-//
-// The top screen is mirrored in location.hash, with one history entry per screen above the bottom
-// one, so that the browser's (and the phone's) back button is back(1).
-import { nextTick, shallowReactive, shallowReadonly, shallowRef, type Component } from 'vue'
-import { Screen, appState, fireAppHooks, registry, type RouteEntry } from './screenCore'
-import { clearAppTimers } from './timers'
+// Navigation calls are applied one after the other, in call order, once the screen's module has
+// loaded; `navigationSettled()` waits for them. Two guards hold for every caller:
+// - a second open or redirect of the same route and query, while the first is still being applied
+//   or within REPEAT_MS after it while the screen it opened is still there, opens nothing (a double
+//   tap on a link opens one screen); other targets and tab switches are never held up. It holds for
+//   what is asked on behalf of a screen; the app's own calls are never held;
+// - a call is bound to the screen it is asked for (the actor, see screenCore.ts): asked for a screen
+//   that has since been unloaded or covered, it is dropped, when it is asked and again when its
+//   turn comes. What the app asks for itself (`asApp`, acting.ts) is bound to no screen.
+import { nextTick, type Component } from 'vue'
+import { carry, currentActor, type Actor, type RouteEntry, type Screen } from './screenCore'
+import {
+  clearStack,
+  doBack,
+  doOpen,
+  doRedirect,
+  doRelaunch,
+  doSwitchTab,
+  forgetLaunch,
+  hasTab,
+  listenToInput,
+  onVisibilityChange,
+  prepareStack,
+  removeLaunchPicture,
+  stackScreens,
+  stackState,
+  topScreen,
+  type ScreenInfo,
+  type StackConfig,
+  type Target,
+} from './screenStack'
+import { currentHash, installMirror, mirrorDepth, mirrorSyncing, removeMirror, syncMirror } from './hashMirror'
 import { hashOf, parseUrl } from './url'
 
-export type { RouteEntry }
+export type { RouteEntry, ScreenInfo, StackConfig }
+export type { ScreenLoader } from './screenStack'
+export { barDefaults, renderedScreens, screenMounted, stackState, startApp } from './screenStack'
 
-export type ScreenLoader = () => Promise<{ default: Component }>
-
-export interface StackConfig {
-  routes: RouteEntry[]
-  /** route path -> lazy screen module; a route without a loader is an unknown route (silent no-op) */
-  loaders: Record<string, ScreenLoader>
-  /** entry route, e.g. "pages/index/index" */
-  entry: string
-  /** default standard-bar look */
-  defaultBar: { background: string; title: string; color: string }
-  /** mirror the top screen in location.hash and map the browser's back button (default true) */
-  history?: boolean
-}
-
-export interface ScreenInfo {
-  id: number
-  route: string
-  /** decoded query */
-  query: Record<string, string>
-  entry: RouteEntry
-}
-
-interface Target {
-  path: string
-  rawQuery: string
-  query: Record<string, string>
-  entry: RouteEntry
-  loader: ScreenLoader
-}
-
-const DEFAULT_BAR = { background: '#fff', title: '', color: '#000000' }
+/** a second open or redirect of one route and query within this time of the first opens nothing */
+export const REPEAT_MS = 600
 
 let config: StackConfig | null = null
 let routeMap = new Map<string, RouteEntry>()
-let stack: Screen[] = []
-const tabs = new Map<string, Screen>()
-let nextId = 1
-let appVisible = true
-let launchRemoved = false
 const componentCache = new Map<string, Promise<Component>>()
-
-/** every live screen, in creation order (the renderer keeps them all mounted) */
-export const renderedScreens = shallowRef<readonly Screen[]>([])
-/** the standard bar's default look */
-export const barDefaults = shallowRef<StackConfig['defaultBar']>(DEFAULT_BAR)
-
-const state = shallowReactive<{ screens: readonly ScreenInfo[] }>({ screens: Object.freeze([]) })
-/** the open screens, bottom first (reactive, read-only) */
-export const stackState: { readonly screens: readonly ScreenInfo[] } = shallowReadonly(state)
-
-registry.top = () => stack[stack.length - 1]
-registry.all = () => [...renderedScreens.value]
 
 // ---------------------------------------------------------------------------------------------
 // The queue: navigation calls run one after the other, each once its screen module has loaded.
@@ -78,7 +57,9 @@ let generation = 0
 /** `load` resolves a screen module, or null when it failed or a reset came in the meantime */
 type Load = (t: Target) => Promise<Component | null>
 
-function enqueue(task: (load: Load) => void | Promise<void>): void {
+/** `actor`: the call's actor, checked again when its turn comes; `always` runs once it is done
+ *  with, whether applied, dropped or failed */
+function enqueue(task: (load: Load) => void | Promise<void>, actor?: Actor, always?: () => void): void {
   pending++
   const gen = generation
   const load: Load = async (t) => {
@@ -86,10 +67,16 @@ function enqueue(task: (load: Load) => void | Promise<void>): void {
     return gen === generation ? component : null
   }
   tail = tail
-    .then(() => (gen === generation ? task(load) : undefined))
+    .then(() => {
+      if (gen !== generation) return
+      // the actor's screen may have gone while earlier calls were applied
+      if (!stillThere(actor)) return dropped('its screen has gone')
+      return task(load)
+    })
     .catch((err) => console.error('[navigation] failed', err))
     .finally(() => {
       pending--
+      always?.()
     })
 }
 
@@ -130,280 +117,91 @@ async function loadComponent(t: Target): Promise<Component | null> {
   }
 }
 
-function createScreen(t: Target, component: Component): Screen {
-  const isTab = !!t.entry.tab
-  const rawQuery = isTab ? '' : t.rawQuery
-  const s = new Screen(nextId++, t.path, isTab ? {} : t.query, hashOf(t.path, rawQuery), t.entry, component)
-  if (isTab) tabs.set(t.path, s)
-  return s
-}
-
-function info(s: Screen): ScreenInfo {
-  return Object.freeze({ id: s.id, route: s.route, query: s.context.query, entry: s.entry })
-}
-
 // ---------------------------------------------------------------------------------------------
-// Stack changes. Each one ends with commit(): the renderer and the lifecycle catch up.
+// The guards
 
-function commit(): void {
-  const top = stack[stack.length - 1]
-  const live = new Set<Screen>()
-  for (const s of tabs.values()) if (s.alive) live.add(s)
-  for (const s of stack) if (s.alive) live.add(s)
-  const list = [...live].sort((a, b) => a.id - b.id)
-  for (const s of list) {
-    s.view.active = s === top
-    s.view.canBack = false
-  }
-  stack.forEach((s, i) => {
-    s.view.canBack = i > 0 && !s.entry.tab
-  })
-  renderedScreens.value = Object.freeze(list)
-  state.screens = Object.freeze(stack.map(info))
-  settle()
-  scheduleHistorySync()
+/** false once the actor's screen has been unloaded or covered (a screen actor only) */
+function stillThere(actor: Actor | undefined): boolean {
+  if (actor === undefined || actor === 'app') return true
+  const s = actor.screen
+  return s.alive && topScreen() === s && s.covers === actor.covers
 }
 
-function unloadTopDown(screens: Screen[]): void {
-  for (let i = screens.length - 1; i >= 0; i--) screens[i].unload()
+function dropped(why: string): void {
+  console.debug(`[navigation] a call was dropped: ${why}`)
 }
 
-function doOpen(t: Target, component: Component): void {
-  stack.push(createScreen(t, component))
-  commit()
+interface Recent {
+  /** calls of this target not yet applied */
+  pending: number
+  /** when the last one was applied (ms) */
+  at: number
+  /** the screen it opened: once that screen has gone, opening the target again is no repeat */
+  screen: Screen | null
+}
+/** open and redirect targets by route and query, while their repeats are refused */
+const recent = new Map<string, Recent>()
+
+function targetKey(t: Target): string {
+  const query = Object.entries(t.query).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return t.path + '?' + JSON.stringify(query)
 }
 
-function doRedirect(t: Target, component: Component): void {
-  const old = stack.pop()
-  // a tab screen stays alive (hidden) until a relaunch
-  if (old && !old.entry.tab) old.unload()
-  stack.push(createScreen(t, component))
-  commit()
+function holds(r: Recent, now: number): boolean {
+  return r.pending > 0 || (now - r.at < REPEAT_MS && !!r.screen?.alive)
 }
 
-function doRelaunch(t: Target, component: Component): void {
-  // the app starts its screens afresh: work it had scheduled before no longer applies
-  clearAppTimers()
-  unloadTopDown(stack)
-  for (const s of tabs.values()) s.unload()
-  tabs.clear()
-  stack = [createScreen(t, component)]
-  commit()
-}
-
-function doSwitchTab(t: Target, component: Component | null): void {
-  const existing = tabs.get(t.path)
-  if (existing && stack.length === 1 && stack[0] === existing) return
-  unloadTopDown(stack.filter((s) => !s.entry.tab))
-  let screen = existing
-  if (!screen) {
-    if (!component) return
-    screen = createScreen(t, component)
-  }
-  stack = [screen]
-  commit()
-}
-
-function doBack(delta: number): void {
-  const n = Math.min(delta, stack.length - 1)
-  if (n <= 0) return
-  const popped = stack.splice(stack.length - n, n)
-  for (let i = popped.length - 1; i >= 0; i--) popped[i].fire('back')
-  unloadTopDown(popped)
-  commit()
-}
-
-// ---------------------------------------------------------------------------------------------
-// Lifecycle: screens load once mounted; the top screen is shown while the app is visible; the
-// others are hidden once the new top has shown.
-
-let settling = false
-let settleAgain = false
-
-function settle(): void {
-  if (settling) {
-    settleAgain = true
-    return
-  }
-  settling = true
-  try {
-    do {
-      settleAgain = false
-      const top = stack[stack.length - 1]
-      for (const s of stack) if (s.mounted && !s.loaded) s.fireLoad()
-      for (const s of renderedScreens.value) if (s.mounted && !s.loaded) s.fireLoad()
-      const topReady = !!top && top.mounted && top.loaded && top.alive
-      if (topReady && appVisible) {
-        top.fireShow()
-        removeLaunchPicture()
+/** the repeat guard of one target: null while a call of it is still being applied, or within
+ *  REPEAT_MS after one opened a screen that is still there; else a claim, released once the call
+ *  is done with */
+function claimTarget(t: Target): { release: (opened: Screen | null) => void } | null {
+  const now = Date.now()
+  for (const [k, r] of recent) if (!holds(r, now)) recent.delete(k)
+  const key = targetKey(t)
+  const known = recent.get(key)
+  if (known) return null
+  const r: Recent = { pending: 1, at: -Infinity, screen: null }
+  recent.set(key, r)
+  return {
+    release(opened) {
+      r.pending--
+      // a call that opened nothing leaves the target free at once
+      if (opened) {
+        r.at = Date.now()
+        r.screen = opened
       }
-      if (topReady || !top || !appVisible) {
-        for (const s of renderedScreens.value) if (s.shown && (s !== top || !appVisible)) s.fireHide()
-      }
-    } while (settleAgain)
-  } finally {
-    settling = false
+    },
   }
-}
-
-function removeLaunchPicture(): void {
-  if (launchRemoved || typeof document === 'undefined') return
-  launchRemoved = true
-  document.getElementById('launch')?.remove()
-}
-
-/** the renderer mounted a screen: its hooks are registered and it can load and show */
-export function screenMounted(s: Screen): void {
-  s.mounted = true
-  settle()
-}
-
-function onVisibilityChange(): void {
-  const visible = document.visibilityState !== 'hidden'
-  if (visible === appVisible) return
-  appVisible = visible
-  if (visible) {
-    if (appState.launched) fireAppHooks('show')
-    settle()
-  } else {
-    settle()
-    if (appState.launched) fireAppHooks('hide')
-  }
-}
-
-/** called once by the renderer at start: app launch, then app show (at once when the page is
- *  visible, else when it first becomes visible) */
-export function startApp(): void {
-  if (appState.launched) return
-  appState.launched = true
-  fireAppHooks('launch')
-  if (appVisible) fireAppHooks('show')
 }
 
 // ---------------------------------------------------------------------------------------------
-// History: one entry per screen, bottom screen at depth 0. Our own entries carry { key, depth, id }.
+// The address mirror's requests
 
-interface EntryState {
-  screenStack: string
-  depth: number
-  id: number
-}
-
-let historyOn = false
-let historyKey = ''
-let historyDepth = 0
-let syncing: Promise<void> | null = null
-let syncAgain = false
-let awaitingPop: ((state: unknown) => void) | null = null
-
-function ours(st: unknown): st is EntryState {
-  return !!st && typeof st === 'object' && (st as EntryState).screenStack === historyKey && typeof (st as EntryState).depth === 'number'
-}
-
-function entryState(depth: number, s: Screen): EntryState {
-  return { screenStack: historyKey, depth, id: s.id }
-}
-
-function traverse(delta: number): Promise<void> {
-  return new Promise((resolve) => {
-    let done = false
-    const target = historyDepth + delta
-    const finish = (st: unknown) => {
-      if (done) return
-      done = true
-      awaitingPop = null
-      clearTimeout(timer)
-      historyDepth = ours(st) ? st.depth : target
-      resolve()
-    }
-    // a traversal that never reports (no entry there) must not hold the mirror up for good
-    const timer = setTimeout(() => finish(undefined), 1000)
-    awaitingPop = finish
-    history.go(delta)
-  })
-}
-
-function scheduleHistorySync(): void {
-  if (!historyOn) return
-  if (syncing) {
-    syncAgain = true
-    return
-  }
-  const gen = generation
-  let run: Promise<void> | null = null
-  run = (async () => {
-    // let the change that asked for this finish its own bookkeeping first
-    await Promise.resolve()
-    try {
-      do {
-        syncAgain = false
-        if (!historyOn || gen !== generation) break
-        const depth = stack.length - 1
-        if (depth < 0) break
-        if (historyDepth > depth) {
-          await traverse(depth - historyDepth)
-          syncAgain = true
-          continue
-        }
-        const current = stack[historyDepth]
-        const st = history.state as unknown
-        if (!ours(st) || st.depth !== historyDepth || st.id !== current.id) {
-          history.replaceState(entryState(historyDepth, current), '', current.hash)
-        }
-        while (historyDepth < depth) {
-          historyDepth++
-          history.pushState(entryState(historyDepth, stack[historyDepth]), '', stack[historyDepth].hash)
-        }
-      } while (syncAgain)
-    } catch (err) {
-      console.debug('[navigation] the address mirror failed', err)
-    } finally {
-      if (syncing === run) syncing = null
-    }
-  })()
-  syncing = run
-}
-
-function currentHash(): string {
-  const h = location.hash
-  return h.startsWith('#') ? h.slice(1) : h
-}
-
-function onPopState(e: PopStateEvent): void {
-  if (awaitingPop) {
-    awaitingPop(e.state)
-    return
-  }
-  if (ours(e.state)) {
-    historyDepth = e.state.depth
-    // the browser's back button: pop down to the entry's screen (forward is undone by the sync)
-    enqueue(() => {
-      const depth = stack.length - 1
-      if (historyDepth < depth) doBack(depth - historyDepth)
-      else scheduleHistorySync()
-    })
-    return
-  }
-  // an entry we did not write: an address typed or a link followed inside the app
-  const t = resolveTarget(currentHash(), 'address', true)
+function followAddress(hash: string, done: () => void): void {
+  const t = resolveTarget(hash, 'address', true)
   enqueue(async (load) => {
     if (t) {
       if (t.entry.tab) {
-        doSwitchTab(t, tabs.has(t.path) ? null : await load(t))
+        doSwitchTab(t, hasTab(t.path) ? null : await load(t))
       } else {
-        const top = stack[stack.length - 1]
+        const top = topScreen()
         if (!top || top.hash !== hashOf(t.path, t.rawQuery)) {
           const component = await load(t)
           if (component) doOpen(t, component)
         }
       }
     }
-    // this entry now stands for the top screen
-    const depth = stack.length - 1
-    if (depth >= 0 && historyOn) {
-      historyDepth = depth
-      history.replaceState(entryState(depth, stack[depth]), '', stack[depth].hash)
-    }
+    done()
+  })
+}
+
+function wentTo(): void {
+  // the browser's back button: pop down to the entry's screen (forward is undone by the sync)
+  enqueue(() => {
+    const depth = stackScreens().length - 1
+    const target = mirrorDepth()
+    if (target < depth) doBack(depth - target)
+    else syncMirror()
   })
 }
 
@@ -411,24 +209,12 @@ function onPopState(e: PopStateEvent): void {
 // Install and public calls.
 
 function teardown(): void {
-  clearAppTimers()
-  if (typeof window !== 'undefined') {
-    window.removeEventListener('popstate', onPopState)
-    document.removeEventListener('visibilitychange', onVisibilityChange)
-  }
-  unloadTopDown(stack)
-  for (const s of tabs.values()) s.unload()
-  tabs.clear()
-  stack = []
+  if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange)
+  listenToInput(false)
+  removeMirror()
+  clearStack()
   componentCache.clear()
-  renderedScreens.value = Object.freeze([])
-  state.screens = Object.freeze([])
-  historyOn = false
-  // a traversal still under way no longer concerns anyone
-  awaitingPop?.(undefined)
-  awaitingPop = null
-  syncing = null
-  syncAgain = false
+  recent.clear()
   config = null
   routeMap = new Map()
 }
@@ -436,8 +222,7 @@ function teardown(): void {
 /** closes every screen and forgets the configuration (tests, or a shell taking over) */
 export function resetStack(): void {
   teardown()
-  appState.launched = false
-  launchRemoved = false
+  forgetLaunch()
   generation++
 }
 
@@ -445,18 +230,13 @@ export function installStack(cfg: StackConfig): void {
   resetStack()
   config = cfg
   routeMap = new Map(cfg.routes.map((r) => [r.path, r]))
-  barDefaults.value = { ...DEFAULT_BAR, ...cfg.defaultBar }
-  appVisible = typeof document === 'undefined' || document.visibilityState !== 'hidden'
-  historyOn = cfg.history !== false && typeof window !== 'undefined' && typeof history !== 'undefined'
+  const mirrored = cfg.history !== false && installMirror({ screens: stackScreens, wentTo, follow: followAddress })
+  prepareStack(cfg.defaultBar, mirrored ? syncMirror : () => {})
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibilityChange)
-  if (historyOn) {
-    historyKey = Math.random().toString(36).slice(2) + Date.now().toString(36)
-    historyDepth = 0
-    window.addEventListener('popstate', onPopState)
-  }
+  listenToInput(true)
 
   // the entry screen (the home tab), and above it the screen a shared address names
-  const startHash = historyOn ? currentHash() : ''
+  const startHash = mirrored ? currentHash() : ''
   enqueue(async (load) => {
     const linked = startHash ? resolveTarget(startHash, 'start', true) : null
     const entry = resolveTarget('/' + cfg.entry, 'start')
@@ -475,32 +255,56 @@ export function installStack(cfg: StackConfig): void {
       else doOpen(entry, home)
     }
     if (linked && !linked.entry.tab && linkedComponent) doOpen(linked, linkedComponent)
-    if (stack.length === 0) {
+    if (stackScreens().length === 0) {
       console.error(`[navigation] the entry screen "${cfg.entry}" could not be opened`)
       removeLaunchPicture()
     }
   })
 }
 
-/** queues `apply` for the screen `url` names, once its module has loaded; a tab route given to
- *  open or redirect switches tab instead, since a tab screen is never stacked */
-function change(url: string, action: string, apply: (t: Target, component: Component) => void, tabSwitches = true): void {
-  const t = resolveTarget(url, action)
-  if (!t) return
-  if (t.entry.tab && tabSwitches) {
-    showTab(t)
-    return
-  }
-  enqueue(async (load) => {
-    const component = await load(t)
-    if (component) apply(t, component)
-  })
+/** the actor of a call, or null when its screen has already gone */
+function callActor(action: string): { actor: Actor | undefined } | null {
+  const actor = currentActor()
+  if (stillThere(actor)) return { actor }
+  dropped(`${action} for a screen that has gone`)
+  return null
 }
 
-function showTab(t: Target): void {
+/** queues `apply` for the screen `url` names, once its module has loaded; a tab route given to
+ *  open or redirect switches tab instead, since a tab screen is never stacked */
+function change(url: string, action: 'open' | 'redirect' | 'relaunch', apply: (t: Target, component: Component) => void): void {
+  const t = resolveTarget(url, action)
+  if (!t) return
+  const call = callActor(action)
+  if (!call) return
+  if (t.entry.tab && action !== 'relaunch') {
+    showTab(t, call.actor)
+    return
+  }
+  // what the screens ask for (a tap, an answer, a timer) can repeat; the app's own calls, and
+  // calls no screen asked for, are neither held nor recorded
+  const guarded = typeof call.actor === 'object' && action !== 'relaunch'
+  const claim = guarded ? claimTarget(t) : null
+  if (guarded && !claim) return dropped(`${action} "${url}" again`)
+  let opened: Screen | null = null
+  enqueue(
+    async (load) => {
+      const component = await load(t)
+      // the module may have taken a while: the actor's screen may have gone meanwhile
+      if (!component || !stillThere(call.actor)) return
+      apply(t, component)
+      opened = topScreen() ?? null
+    },
+    call.actor,
+    () => claim?.release(opened),
+  )
+}
+
+function showTab(t: Target, actor: Actor | undefined): void {
   enqueue(async (load) => {
-    doSwitchTab(t, tabs.has(t.path) ? null : await load(t))
-  })
+    const component = hasTab(t.path) ? null : await load(t)
+    if (stillThere(actor)) doSwitchTab(t, component)
+  }, actor)
 }
 
 /** push a screen ("/pages/x/y?a=1") */
@@ -515,7 +319,7 @@ export function redirect(url: string): void {
 
 /** close everything (tabs included) and open one screen */
 export function relaunch(url: string): void {
-  change(url, 'relaunch', doRelaunch, false)
+  change(url, 'relaunch', doRelaunch)
 }
 
 /** close every non-tab screen and show that tab (query dropped) */
@@ -526,36 +330,47 @@ export function switchTab(url: string): void {
     console.debug(`[navigation] switchTab: "${url}" is not a tab`)
     return
   }
-  showTab(t)
+  const call = callActor('switchTab')
+  if (call) showTab(t, call.actor)
 }
 
 /** pop delta screens, clamped, never below the bottom screen */
 export function back(delta = 1): void {
   const n = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
-  enqueue(() => doBack(n))
+  const call = callActor('back')
+  if (call) enqueue(() => doBack(n), call.actor)
 }
 
 /** open screens, bottom first */
 export function pages(): ScreenInfo[] {
-  return [...state.screens]
+  return [...stackState.screens]
 }
 
 /** resolves once every navigation called so far has been applied and rendered (the address mirror
  *  may still be catching up: see addressSettled) */
-export async function navigationSettled(): Promise<void> {
-  for (let round = 0; round < 100; round++) {
-    await tail
-    await nextTick()
-    if (pending === 0) return
-  }
+export function navigationSettled(): Promise<void> {
+  return carry(
+    (async () => {
+      for (let round = 0; round < 100; round++) {
+        await tail
+        await nextTick()
+        if (pending === 0) return
+      }
+    })(),
+  )
 }
 
 /** resolves once location.hash and the history entries match the stack (a history traversal runs
  *  on the browser's timers: under fake timers, advance them) */
-export async function addressSettled(): Promise<void> {
-  for (let round = 0; round < 100; round++) {
-    await navigationSettled()
-    if (syncing) await syncing
-    if (pending === 0 && !syncing) return
-  }
+export function addressSettled(): Promise<void> {
+  return carry(
+    (async () => {
+      for (let round = 0; round < 100; round++) {
+        await navigationSettled()
+        const syncing = mirrorSyncing()
+        if (syncing) await syncing
+        if (pending === 0 && !mirrorSyncing()) return
+      }
+    })(),
+  )
 }

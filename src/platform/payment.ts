@@ -3,6 +3,7 @@
 // payment sandbox (the dev server's), the payment goes there and the sandbox decides: paid,
 // failed or cancelled. The caller learns only that outcome. The order information is handed on
 // and never logged.
+import { carry } from './screenCore'
 import { httpRequest } from './http'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
@@ -21,7 +22,11 @@ function sandboxAddress(base: string): string {
 }
 
 /** never rejects: anything but a clear success or cancellation is a failure */
-export async function requestPayment(req: PaymentRequest): Promise<PaymentOutcome> {
+export function requestPayment(req: PaymentRequest): Promise<PaymentOutcome> {
+  return carry(pay(req))
+}
+
+async function pay(req: PaymentRequest): Promise<PaymentOutcome> {
   const sandbox = typeof req.sandbox === 'string' ? req.sandbox : ''
   if (sandbox === '') return 'fail'
   try {

@@ -5,6 +5,7 @@
 // browser tests may hand it files there (Playwright's setInputFiles or its file chooser).
 // A cancel (the input's "cancel" event) and a file that is not a picture settle as failures.
 // Tests hand the picker a fixture picture or a cancel with setPicker().
+import { carry } from './screenCore'
 
 export type PictureSource = 'album' | 'camera'
 
@@ -81,7 +82,11 @@ function browserPicker(options: PickOptions): Promise<PickResult> {
 }
 
 /** opens the picker for one picture; never rejects */
-export async function pickPicture(options: PickOptions = {}): Promise<PickResult> {
+export function pickPicture(options: PickOptions = {}): Promise<PickResult> {
+  return carry(pick(options))
+}
+
+async function pick(options: PickOptions): Promise<PickResult> {
   try {
     const result = await (replacement ?? browserPicker)(options)
     return result && typeof result === 'object' && (result.ok === true || result.ok === false) ? result : FAILED

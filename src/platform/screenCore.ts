@@ -1,6 +1,7 @@
 // The pieces that the screen stack, the lifecycle hooks and the screen timers share: one live screen
-// with its hook lists, its view state and its clean-ups, and the app-level hook lists.
-import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
+// with its hook lists, its view state and its clean-ups, the app-level hook lists, and the actor:
+// the screen on whose behalf the running code works.
+import { getCurrentInstance, inject, markRaw, reactive, type Component, type InjectionKey } from 'vue'
 
 /** one route of the route table, as the stack reads it */
 export interface RouteEntry {
@@ -91,6 +92,8 @@ export class Screen {
   savedScrollTop = 0
   /** within reach of the bottom since the last reach-bottom event */
   atBottom = false
+  /** the times this screen stopped being the top one while it lived (covered, or a tab left) */
+  covers = 0
   private readonly disposers = new Set<() => void>()
 
   constructor(
@@ -129,9 +132,11 @@ export class Screen {
     markRaw(this)
   }
 
+  /** runs the hooks of `kind`, each on behalf of this screen */
   fire<K extends HookKind>(kind: K, ...args: Parameters<HookFns[K]>): void {
+    const actor = actorOf(this)
     for (const fn of [...this.hooks[kind]]) {
-      callSafely(kind, () => (fn as (...a: unknown[]) => void)(...args))
+      actAs(actor, () => callSafely(kind, () => (fn as (...a: unknown[]) => void)(...args)))
     }
   }
 
@@ -212,4 +217,96 @@ export const appState = { launched: false }
 
 export function fireAppHooks(kind: AppHookKind): void {
   for (const fn of [...appHooks[kind]]) callSafely(`app ${kind}`, fn)
+}
+
+// ---------------------------------------------------------------------------------------------
+// The actor: on whose behalf the running code works. The stack drops a navigation asked for a
+// screen that has since been unloaded or covered, so the actor is taken where work starts and
+// travels with it:
+// - a lifecycle hook and a screen timer run on behalf of their screen; an app timer for the app;
+// - the setup of a screen's component (and its children's) works for that screen;
+// - an input event (a tap, a key, a change) works for the screen it lands on while it is being
+//   dispatched; one outside every screen (the tab bar, a pop-up under <body>) for the top screen;
+// - the platform's asynchronous operations (requests, dialogs, the clipboard ...) go through
+//   `carry`: the actor of their start is the actor of the code that resumes on their outcome, so a
+//   handler asks the same way after an `await` as before.
+// Code with no known actor (a test driving the stack) is bound to no screen.
+
+/** a screen as it stood when the work started: `covers` is its cover count at that moment */
+export interface ScreenActor {
+  readonly screen: Screen
+  readonly covers: number
+}
+/** work of a screen, or the app's own ('app': bound to no screen) */
+export type Actor = ScreenActor | 'app'
+
+export function actorOf(screen: Screen): ScreenActor {
+  return { screen, covers: screen.covers }
+}
+
+/** inside actAs: the actor of the innermost scope */
+let scoped: { actor: Actor | undefined } | null = null
+/** the actor handed back by an operation's outcome, for the code resuming on it */
+let resumed: Actor | undefined
+/** the input event being dispatched and the actor it works for */
+let input: { event: Event; actor: Actor | undefined } | null = null
+
+/** the actor of the running code; undefined when none is known */
+export function currentActor(): Actor | undefined {
+  if (getCurrentInstance()) {
+    const screen = inject(SCREEN_KEY, null)
+    if (screen) return actorOf(screen)
+  }
+  if (scoped) return scoped.actor
+  // an event's actor holds only while that event is dispatched (and the work it runs at once)
+  if (input && (globalThis as { event?: Event }).event === input.event) return input.actor
+  return resumed
+}
+
+/** runs `fn` on behalf of `actor`, then puts the previous actor back */
+export function actAs<T>(actor: Actor | undefined, fn: () => T): T {
+  const before = scoped
+  scoped = { actor }
+  try {
+    return fn()
+  } finally {
+    scoped = before
+  }
+}
+
+/** an input event starts its dispatch: it works for `actor` (the stack's capture listener) */
+export function inputStarts(event: Event, actor: Actor | undefined): void {
+  input = { event, actor }
+}
+
+/** microtask turns a resumed actor lasts: enough for the few promise steps between an operation's
+ *  outcome and the code awaiting it, well short of the next task */
+const RESUME_TURNS = 64
+let resumes = 0
+
+function resume(actor: Actor | undefined): void {
+  resumed = actor
+  const mine = ++resumes
+  let turns = 0
+  const turn = () => {
+    if (mine !== resumes) return
+    if (++turns < RESUME_TURNS) queueMicrotask(turn)
+    else resumed = undefined
+  }
+  queueMicrotask(turn)
+}
+
+/** the outcome of `work` reaches its awaiting code on behalf of the actor that started it */
+export function carry<T>(work: Promise<T>): Promise<T> {
+  const actor = currentActor()
+  return work.then(
+    (value) => {
+      resume(actor)
+      return value
+    },
+    (err: unknown) => {
+      resume(actor)
+      throw err
+    },
+  )
 }

@@ -2,25 +2,33 @@
 // navigation outlives its screen.
 // `useTimeout` / `useInterval` called in a setup (a screen's or a child component's) belong to that
 // screen and also stop when the calling component unmounts; called elsewhere (a tap handler, a
-// request callback) they belong to the top screen, the one the shopper is acting on.
+// request callback) they belong to the screen that code works for (its actor, see screenCore.ts),
+// else to the top screen, the one the shopper is acting on.
 // `useTimers()`, taken in a setup, hands out timers that belong to that component and its screen
-// even when they are started later, after an await; taken elsewhere, timers of the top screen at
-// that moment, for work that starts from a tap and goes on after an answer.
-// Timers are never started for a screen that has already gone.
+// even when they are started later, after an await; taken elsewhere, timers of the screen that
+// code works for at that moment, for work that starts from a tap and goes on after an answer.
+// Timers are never started for a screen that has already gone. A screen timer fires on behalf of
+// its screen as it stood when the timer started, so a navigation it asks for is dropped when the
+// screen has been covered meanwhile.
 // `appTimeout` is the one exception: an app-level timer that belongs to no screen, for the few
 // steps that must happen after the screen that asked for them has gone (leaving a screen by going
-// back and then moving on); a relaunch or a reset of the stack drops it.
+// back and then moving on); it fires as the app's own work, and a relaunch or a reset of the stack
+// drops it.
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
-import { SCREEN_KEY, registry, type Screen } from './screenCore'
+import { SCREEN_KEY, actAs, actorOf, currentActor, registry, type Actor, type Screen } from './screenCore'
 
 interface Owner {
   screen: Screen | null
   inComponent: boolean
+  /** outside a setup: the actor of the code that asked (a tap, an answer) */
+  actor?: Actor
 }
 
 function owner(): Owner {
   if (getCurrentInstance()) return { screen: inject(SCREEN_KEY, null), inComponent: true }
-  return { screen: registry.top() ?? null, inComponent: false }
+  const actor = currentActor()
+  if (actor && actor !== 'app') return { screen: actor.screen, inComponent: false, actor }
+  return { screen: registry.top() ?? null, inComponent: false, actor }
 }
 
 /** starts a timer for its owner; the returned cancel stops it once */
@@ -39,12 +47,20 @@ function bind(own: Owner, start: () => () => void): () => void {
   return cancel
 }
 
+/** `fn` as it will run: on behalf of the actor that asked, else of the owner's screen as it
+ *  stands now */
+function onBehalf(own: Owner, fn: () => void): () => void {
+  const actor = own.actor ?? (own.screen ? actorOf(own.screen) : undefined)
+  return () => actAs(actor, fn)
+}
+
 function timeoutFor(own: Owner, fn: () => void, ms: number): () => void {
   let cancel = () => {}
+  const run = onBehalf(own, fn)
   cancel = bind(own, () => {
     const h = setTimeout(() => {
       cancel()
-      fn()
+      run()
     }, ms)
     return () => clearTimeout(h)
   })
@@ -52,8 +68,9 @@ function timeoutFor(own: Owner, fn: () => void, ms: number): () => void {
 }
 
 function intervalFor(own: Owner, fn: () => void, ms: number): () => void {
+  const run = onBehalf(own, fn)
   return bind(own, () => {
-    const h = setInterval(fn, ms)
+    const h = setInterval(run, ms)
     return () => clearInterval(h)
   })
 }
@@ -83,8 +100,8 @@ export interface Timers {
 }
 
 /** Taken in setup: timers started from it later still belong to this component and its screen.
- *  Taken elsewhere (a tap handler, a request callback): they belong to the top screen of that
- *  moment, the one the shopper is acting on, even when they are started after an await. With no
+ *  Taken elsewhere (a tap handler, a request callback): they belong to the screen that code works
+ *  for (else the top screen of that moment), even when they are started after an await. With no
  *  screen at all (no stack installed) they belong to nothing and are always active. */
 export function useTimers(): Timers {
   const own = owner()
@@ -145,7 +162,7 @@ export function appTimeout(fn: () => void, ms: number): () => void {
   h = setTimeout(() => {
     h = undefined
     appTimers.delete(cancel)
-    fn()
+    actAs('app', fn)
   }, ms)
   appTimers.add(cancel)
   return cancel

@@ -4,6 +4,7 @@
 // first modal: the first screen carries neither. Until the toast code is there the calls wait in
 // their order and then run in it, so a hide that came before it arrived still closes the loading
 // shown before that hide.
+import { carry } from './screenCore'
 import type { ToastWrapperInstance } from 'vant'
 
 type Toasts = typeof import('./toasts')
@@ -67,7 +68,19 @@ export function toast(text: string, opts?: { position?: 'top' | 'middle' | 'bott
 }
 
 /** resolves true on confirm, false on cancel */
-export async function modal(opts: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }): Promise<boolean> {
+export function modal(opts: ModalOptions): Promise<boolean> {
+  return carry(ask(opts))
+}
+
+interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+async function ask(opts: ModalOptions): Promise<boolean> {
   const options = {
     title: opts.title || undefined,
     message: opts.content == null ? '' : String(opts.content),

@@ -90,8 +90,10 @@ test('a navigation icon opens its screen and the notice bar opens the notices', 
   await startAgain(page)
   await home(page).getByRole('button', { name: '关闭' }).tap()
 
-  await home(page).locator('.notice-bar').tap()
+  // a double tap opens the notices once
+  await home(page).locator('.notice-bar').dblclick()
   await expect(page.getByRole('heading', { name: '公告' })).toBeVisible()
+  await expect(page.locator('.screen-host[data-route="pages/index/notice"]')).toHaveCount(1)
   const notices = page.locator('.screen-host[data-route="pages/index/notice"] .notice')
   await expect(notices).toHaveCount(3)
   await expect(notices.first()).toContainText('发布人：沐川安运营部')

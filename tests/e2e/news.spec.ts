@@ -51,8 +51,10 @@ test('news from the home’s grid: the category under its name, then an article'
   await expect(rows.nth(1)).toContainText('64次浏览')
   await expect(rows.nth(1)).toContainText('2026-03-03 10:00:00')
 
-  await rows.nth(1).tap()
+  // a double tap opens one article, counted once
+  await rows.nth(1).dblclick()
   await expect(page).toHaveURL(/#\/pages\/news\/newsDetails\?id=102$/)
+  await expect(page.locator('.screen-host[data-route="pages/news/newsDetails"]')).toHaveCount(1)
   const article = at(page, 'pages/news/newsDetails')
   await expect(page.getByRole('heading', { name: '会员日活动说明' })).toBeVisible()
   await expect(article.getByText('65次浏览')).toBeVisible()

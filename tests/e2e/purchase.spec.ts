@@ -109,8 +109,10 @@ test('the whole purchase: a specification bought now, a new address picked, a wr
   await expect(page).toHaveURL(/#\/pages\/order\/createorder\?id=/)
   expect((await orders(api))[0].state).toBe(0)
 
-  // the right one: paid, the balance lowered by the price total, the result screen
-  await screen.getByRole('button', { name: '立即购买' }).tap()
+  // the right one, after a double tap whose second tap lands on the keypad's shade: paid, the
+  // balance lowered by the price total, the result screen
+  await screen.getByRole('button', { name: '立即购买' }).dblclick()
+  await expect(keypad(page)).toBeVisible()
   await typePassword(page, '666666')
   await expect(page.getByRole('status').filter({ hasText: '支付成功' })).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/order\/paymentresult$/)
@@ -119,6 +121,31 @@ test('the whole purchase: a specification bought now, a new address picked, a wr
   const addresses = await api.getState<Array<{ ID: number; name: string }>>('addresses')
   expect(paid).toMatchObject({ state: 1, pay_type: 0, take: 0, address_id: addresses.find((a) => a.name === '周七')?.ID })
   expect(await balance(api)).toBe(1128.7)
+
+  // "订单中心" double-tapped: one order list
+  await page.getByRole('button', { name: '订单中心' }).dblclick()
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
+  await expect(page.locator('.screen-host[data-route="pages/order/order"]')).toHaveCount(1)
+})
+
+test('a pending order answered after the shopper went back home opens no confirmation over the home', async ({ page, api }) => {
+  await openApp(page, 'pages/commodity/details?id=3')
+  const details = page.locator('.screen-host[data-route="pages/commodity/details"]')
+  await expect(details.locator('.name')).toHaveText('高山红富士苹果')
+  await api.fault({ path: 'api/order/', method: 'POST', delayMs: 1500 })
+  await details.locator('.action-bar').getByRole('button', { name: '立即购买' }).tap()
+  const spec = page.getByRole('dialog', { name: '选择规格' })
+  await spec.getByRole('button', { name: '大果', exact: true }).tap()
+  await spec.getByRole('button', { name: '10斤装', exact: true }).tap()
+  await spec.getByRole('button', { name: '立即购买', exact: true }).tap()
+  // back home before the answer
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  // the back end made the order; the shopper who left is not moved
+  await expect.poll(async () => (await orders(api)).length, { timeout: 5000 }).toBe(1)
+  await page.waitForTimeout(500)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('.screen-host[data-route="pages/order/createorder"]')).toHaveCount(0)
 })
 
 test('from the cart: changed quantities, "结算", and the confirmation shows those lines', async ({ page, api }) => {

@@ -78,9 +78,11 @@ test('transfers balance to the second seeded user and finds it in the transfer r
   await openApp(page, 'pages/personal/wallet/wallet')
   const wallet = at(page, 'pages/personal/wallet/wallet')
   await expect(wallet.locator('.card-money')).toHaveText('1288.50')
-  await wallet.getByRole('button', { name: '转账', exact: true }).tap()
+  // a double tap opens one transfer form
+  await wallet.getByRole('button', { name: '转账', exact: true }).dblclick()
 
   const form = at(page, 'pages/personal/wallet/recharge')
+  await expect(page.locator('.screen-host[data-route="pages/personal/wallet/recharge"]')).toHaveCount(1)
   await expect(form.getByText('账户余额：1288.50')).toBeVisible()
   await form.getByPlaceholder('请输入收款账号').fill('13900139000')
   await form.getByPlaceholder('请输入转账金额').fill('20')
@@ -90,7 +92,8 @@ test('transfers balance to the second seeded user and finds it in the transfer r
   await expect(page.getByText('支付密码错误')).toBeVisible()
   await expect(form.getByPlaceholder('请输入转账金额')).toHaveValue('20')
 
-  await form.getByRole('button', { name: '转账', exact: true }).tap()
+  // double-tapped: the second tap lands on the keypad's shade, which stays
+  await form.getByRole('button', { name: '转账', exact: true }).dblclick()
   await typePassword(page, '666666')
   await expect(page.getByText('转账成功')).toBeVisible()
   // back on the wallet, which shows the new balance

@@ -110,6 +110,24 @@ describe('the pay-password keypad', () => {
     expect(w.emitted('complete')).toEqual([['987654']])
   })
 
+  it('a tap on the shade right after it opened (the second tap of a double tap) keeps it open; a later one closes it', async () => {
+    const realNow = Date.now
+    let later = 0
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + later)
+    const w = mountKeypad()
+    await pulse(w)
+    const shade = document.querySelector('.van-overlay') as HTMLElement
+    expect(shade).not.toBeNull()
+    shade.click()
+    await nextTick()
+    expect(isOpen(w)).toBe(true)
+    later = 600
+    shade.click()
+    await nextTick()
+    expect(isOpen(w)).toBe(false)
+    expect(w.emitted('close')).toHaveLength(1)
+  })
+
   it('locked keys do nothing', async () => {
     const w = mountKeypad({ locked: true })
     await pulse(w)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { addFault, serverState } from '../../../../devserver/inprocess'
 import { storage } from '@/platform/storage'
-import { relaunch } from '@/platform/navigation'
+import { pages, relaunch } from '@/platform/navigation'
 import { setStatusBarHeight } from '@/platform/system'
 import { settings } from '@/core/settings'
 import { NO_SUCH_SPEC_TEXT } from '@/core/goods/specChoice'
@@ -355,6 +355,31 @@ describe('goods details: the specification pop-up', () => {
     await new Promise((r) => setTimeout(r, 40))
     await settle()
     expect(sentTo(path)).toHaveLength(1)
+  })
+})
+
+describe('goods details: a late answer', () => {
+  it('"立即购买" answered after the shopper went back opens nothing over the screen below', async () => {
+    const w = await openDetails(3, () => addFault({ path: 'api/order/', delayMs: 40 }))
+    await tap(w, '立即购买')
+    await submitButton(w).trigger('click')
+    // back before the pending order is answered
+    await buttonOf(screen(w), '返回').trigger('click')
+    await settle()
+    expect(topScreen()?.route).toBe('pages/index/index')
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(sentTo('api/order/')).toHaveLength(1)
+    expect(pages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('"立即购买" answered late while the shopper stays still opens the confirmation', async () => {
+    const w = await openDetails(3, () => addFault({ path: 'api/order/', delayMs: 40 }))
+    await tap(w, '立即购买')
+    await submitButton(w).trigger('click')
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(topScreen()?.route).toBe('pages/order/createorder')
   })
 })
 

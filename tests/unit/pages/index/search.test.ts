@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { addFault } from '../../../../devserver/inprocess'
 import { storage } from '@/platform/storage'
-import { back, open } from '@/platform/navigation'
+import { back, open, pages } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { closeScreens, openScreen, settle, toasts, topScreen } from '../../screenHarness'
 
@@ -135,15 +135,16 @@ describe('goods search', () => {
     expect(chips(w, 'hot')).toEqual(HOT)
   })
 
-  it('opens one result screen per submit until that navigation has settled', async () => {
+  it('a repeated submit opens one result screen', async () => {
     const w = await openSearch(undefined, ['pages/commodity/list'])
     const s = screen(w)
+    const results = () => pages().filter((p) => p.route === 'pages/commodity/list').map((p) => p.query.keyword)
     await s.find('input').setValue('tea')
     await s.find('form').trigger('submit')
     await s.find('form').trigger('submit')
     await s.find('form').trigger('submit')
     await settle()
-    expect(vi.mocked(open)).toHaveBeenCalledTimes(1)
+    expect(results()).toEqual(['tea'])
     back(1)
     await settle()
     // two quick taps on a hot word
@@ -151,7 +152,7 @@ describe('goods search', () => {
     await chip.trigger('click')
     await chip.trigger('click')
     await settle()
-    expect(vi.mocked(open).mock.calls.map((c) => c[0])).toEqual(['/pages/commodity/list?keyword=tea', '/pages/commodity/list?keyword=%E5%A4%A7%E7%B1%B3'])
+    expect(results()).toEqual(['大米'])
     expect(storage.get('popularLists')).toEqual(['大米', 'tea'])
   })
 

@@ -7,7 +7,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { addFault, serverState } from '../../../../devserver/inprocess'
 import type { Fault } from '../../../../devserver/handler'
 import { storage } from '@/platform/storage'
-import { back, open, pages } from '@/platform/navigation'
+import { REPEAT_MS, back, open, pages } from '@/platform/navigation'
 import { emit } from '@/platform/events'
 import { setNativeModules } from '@/platform/nativeModules'
 import { SELECT_ADDRESS_EVENT } from '@/core/address'
@@ -366,6 +366,9 @@ describe('the "selectAddress" listener', () => {
     await tap(w, 'button.head')
     open(`/${CONFIRM}?id=${OTHER_ORDER}`)
     await settle()
+    // a while later (a second open of the list at once would be a double tap)
+    const realNow = Date.now
+    vi.spyOn(Date, 'now').mockImplementation(() => realNow() + REPEAT_MS)
     await tap(w, 'button.head')
     await pickAddress(w, '林小满')
     expect(lineReads().map((s) => s.body)).toEqual([

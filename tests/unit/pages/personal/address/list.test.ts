@@ -3,10 +3,10 @@ import type { VueWrapper } from '@vue/test-utils'
 import { addFault, serverState } from '../../../../../devserver/inprocess'
 import type { AddressRow } from '../../../../../devserver/tables'
 import { storage } from '@/platform/storage'
-import { back, open } from '@/platform/navigation'
+import { back, open, pages } from '@/platform/navigation'
 import { off, on } from '@/platform/events'
 import { modal } from '@/platform/ui'
-import { closeScreens, openScreen, sentTo, settle, toasts, topScreen } from '../../../screenHarness'
+import { closeScreens, openScreen, sentTo, settle, startStack, toasts, topScreen } from '../../../screenHarness'
 
 vi.mock('@/platform/ui', () => import('../../../fakes').then((m) => m.uiModule))
 vi.mock('@/platform/navigation', (orig) => import('../../../fakes').then((m) => m.recordedNavigation(orig)))
@@ -203,6 +203,26 @@ describe('the default toggle', () => {
     expect(topScreen()?.route).toBe('pages/index/index')
     expect(sentTo('api/address/').map((s) => s.method)).toEqual(['GET', 'PUT'])
     expect((serverState().addresses as AddressRow[]).find((a) => a.ID === 2)?.is_default).toBe(1)
+  })
+})
+
+describe('the default toggle answered late', () => {
+  it('with the order query: an answer after the shopper went back pops nothing more', async () => {
+    const w = await startStack({ screens: [LIST], probes: [FORM], arrange: asUser(1) })
+    // the list above another screen, which a late back would take away
+    open('/' + FORM)
+    open(`/${LIST}?order=1`)
+    await settle()
+    await tap(w, SECOND, '.entry-title')
+    addFault({ path: 'api/address/', method: 'PUT', delayMs: 40 })
+    await entry(w, SECOND).find('[role="switch"]').trigger('click')
+    back(1)
+    await settle()
+    expect(topScreen()?.route).toBe(FORM)
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(sentTo('api/address/').map((s) => s.method)).toEqual(['GET', 'PUT'])
+    expect(pages().map((p) => p.route)).toEqual(['pages/index/index', FORM])
   })
 })
 

@@ -175,6 +175,19 @@ describe('logout', () => {
     expect(topScreen()?.route).toBe('pages/login/login')
   })
 
+  it('an answer that arrives after the shopper went back replaces nothing', async () => {
+    const w = await openSettings(() => addFault({ path: 'api/logout/', delayMs: 40 }))
+    await screen(w).find('.logout').trigger('click')
+    await screen(w).find('.screen-bar__back').trigger('click')
+    await settle()
+    expect(topScreen()?.route).toBe('pages/index/index')
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    // the login on the phone ends whatever the shopper does; no screen moves
+    expect(storage.get('userInfo')).toEqual({})
+    expect(topScreen()?.route).toBe('pages/index/index')
+  })
+
   it('a double tap sends one logout', async () => {
     const w = await openSettings()
     await screen(w).find('.logout').trigger('click')
