@@ -8,6 +8,7 @@ let problems = 0
 for (const [name, step] of [
   ['first load', firstLoad],
   ['cipher', cipherBench],
+  ['screens left', (await import('./leftScreens.ts')).leftScreens],
 ] as const) {
   try {
     problems += await step()

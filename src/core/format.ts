@@ -68,16 +68,35 @@ function zeroText(decimals: number): string {
   return decimals > 0 ? '0.' + '0'.repeat(decimals) : '0'
 }
 
+/** the digits of a decimal rounded to `places` decimals (one run, the point left out) */
+function roundedDigits(d: Decimal, places: number): string {
+  const frac = d.frac.padEnd(places + 1, '0')
+  const run = d.int + frac.slice(0, places)
+  return frac.charCodeAt(places) >= 53 /* "5" */ ? incrementDigits(run) : run
+}
+
+/** whether an amount is readable as money: its value in cents (rounded to two decimals) is a safe
+ *  integer. Beyond that range no sum of it is exact, and its digits would print as nonsense. */
+function centsAreSafe(d: Decimal): boolean {
+  return Number.isSafeInteger(Number(roundedDigits(d, 2)))
+}
+
+/** whether a value reads as an amount of money: a number or numeric text whose cents are a safe
+ *  integer */
+export function isReadableAmount(value: unknown): boolean {
+  const d = parseDecimal(value)
+  return d !== null && centsAreSafe(d)
+}
+
 /** the value with exactly `decimals` decimals, rounded to the nearest, an exact tie away from zero;
- *  the empty text counts as 0; an absent or non-numeric value gives zero with those decimals */
+ *  the empty text counts as 0; an absent or non-numeric value, and an amount beyond the range of
+ *  money (its cents not a safe integer), give zero with those decimals */
 export function $toFiexd(value: unknown, decimals: number): string {
   const places = Number.isFinite(decimals) && decimals > 0 ? Math.min(Math.floor(decimals), 100) : 0
   const d = parseDecimal(value)
-  if (!d) return zeroText(places)
-  const frac = d.frac.padEnd(places + 1, '0')
-  // integer digits and kept decimals as one digit run, then round on the first dropped digit
-  let run = d.int + frac.slice(0, places)
-  if (frac.charCodeAt(places) >= 53 /* "5" */) run = incrementDigits(run)
+  if (!d || !centsAreSafe(d)) return zeroText(places)
+  // integer digits and kept decimals as one digit run, rounded on the first dropped digit
+  const run = roundedDigits(d, places)
   const intLen = run.length - places
   const intPart = run.slice(0, intLen).replace(/^0+(?=\d)/, '')
   const text = places > 0 ? `${intPart}.${run.slice(intLen)}` : intPart

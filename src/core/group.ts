@@ -1,6 +1,9 @@
 // Group buying: the records the group screens share, how long a group has left, the labels of the
 // two group lists, the hand-overs between the group screens and the group pay kinds.
 //
+// The two group confirmations are handed ids only (the goods and the chosen SKU, or the group) and
+// read what they show and pay from the back end, as the group goods details do.
+//
 // A group's `duration` (and a group goods' `duration`) counts minutes, here and on the back end;
 // `groupTimeLeft` is the one reader of it, so the lists and the one-group screen never disagree.
 import { isDigitsId, withQuery } from './nav'
@@ -166,16 +169,25 @@ export function openGroupsUrl(goods: Rec): string {
 }
 
 /** the open-group confirmation for a group goods, its quantity and the SKU chosen on the details
- *  screen (left out when none was chosen: the goods' first SKU is ordered) */
+ *  screen. `item` carries the ids and the choice only ({ID, attribute_id}; the SKU left out when
+ *  none was chosen): the confirmation reads the goods from the back end, so the link holds no
+ *  name or price it could show in place of the back end's. */
 export function openOrderUrl(goods: Rec, num: number, skuId?: unknown): string {
-  const query: Record<string, string | number> = { item: JSON.stringify(goods), num }
-  if (isDigitsId(skuId)) query.attribute_id = String(skuId)
-  return withQuery(GROUP_ROUTES.openOrder, query)
+  const item: Rec = { ID: goods.ID }
+  if (isDigitsId(skuId)) item.attribute_id = Number(skuId)
+  return withQuery(GROUP_ROUTES.openOrder, { item: JSON.stringify(item), num })
 }
 
-/** the join confirmation for an entry of the open groups */
+/** the ids of an open-groups entry the join confirmation needs: the group, the goods it sells, and
+ *  the group goods with the SKU it was opened on (as the entry names them) */
+const JOIN_IDS = ['ID', 'goods_id', 'teamwork_goods_id', 'attribute_id'] as const
+
+/** the join confirmation for an entry of the open groups: `item` carries the entry's ids only; the
+ *  confirmation reads the group and its goods from the back end */
 export function joinOrderUrl(entry: Rec): string {
-  return withQuery(GROUP_ROUTES.joinOrder, { item: JSON.stringify(entry) })
+  const item: Rec = {}
+  for (const key of JOIN_IDS) if (isDigitsId(entry[key])) item[key] = Number(entry[key])
+  return withQuery(GROUP_ROUTES.joinOrder, { item: JSON.stringify(item) })
 }
 
 /** the one-group screen; null for an id that is not digits */
@@ -204,6 +216,38 @@ export function orderedSku(goods: Rec, handedSkuId: unknown): Rec | null {
     if (hit) return hit
   }
   return skus[0] ?? null
+}
+
+/** the SKU of a goods with that id; null when the goods has none such */
+export function skuById(goods: Rec, skuId: unknown): Rec | null {
+  if (!isDigitsId(skuId)) return null
+  return recordsOf(goods.attribute_list).find((s) => isDigitsId(s.ID) && String(s.ID) === String(skuId)) ?? null
+}
+
+/** a SKU's specification values in its group order, joined by a blank ("5斤装", "红色 XL") */
+export function skuSpecText(sku: Rec): string {
+  return recordsOf(sku.attr)
+    .map((a) => textOf(a.val))
+    .filter((v) => v !== '')
+    .join(' ')
+}
+
+/** what the open-group confirmation takes from its `item`: the group goods' id and the SKU chosen
+ *  (absent: none chosen); null when the item holds no goods id */
+export function openHandOver(item: unknown): { goodsId: number; skuId: unknown } | null {
+  const record = parseItem(item)
+  if (!record || !isDigitsId(record.ID)) return null
+  return { goodsId: Number(record.ID), skuId: record.attribute_id }
+}
+
+/** what the join confirmation takes from its `item`: the group's id, the group goods' id and the id
+ *  of the goods it sells (each absent when the entry named none); null when the item holds no group
+ *  id */
+export function joinHandOver(item: unknown): { groupId: number; goodsId: number | null; soldGoodsId: number | null } | null {
+  const record = parseItem(item)
+  if (!record || !isDigitsId(record.ID)) return null
+  const idOf = (v: unknown) => (isDigitsId(v) ? Number(v) : null)
+  return { groupId: Number(record.ID), goodsId: idOf(record.teamwork_goods_id), soldGoodsId: idOf(record.goods_id) }
 }
 
 /** the quantity shown on the open-group confirmation: a whole number from 1, else 1 */

@@ -3,7 +3,7 @@
 // withdrawal cards with their pictures.
 import { storage } from '@/platform/storage'
 import { mallDate, readBackendTime } from './dateText'
-import { $clearTime } from './format'
+import { $clearTime, isReadableAmount } from './format'
 import { moneyText } from './money'
 import { isDigitsId } from './nav'
 import { isRecord, textOf, type Rec } from './values'
@@ -110,13 +110,14 @@ export function walletRecordRow(record: Rec, names: Record<string, string>): Wal
 
 /**
  * A typed amount as the number that goes out; null for an empty text or one that is not a finite
- * number ("abc", "1e999", "Infinity"), which the forms refuse with their own toast and never send.
+ * number ("abc", "1e999", "Infinity") or is beyond the range of money (its cents not a safe
+ * integer), which the forms refuse with their own toast and never send.
  */
 export function typedAmount(text: unknown): number | null {
   const t = textOf(text).trim()
   if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null
   const n = Number(t)
-  return Number.isFinite(n) ? n : null
+  return Number.isFinite(n) && isReadableAmount(t) ? n : null
 }
 
 /** the whole balance as the amount field's text ("全部提现"): the stored value as a plain number */

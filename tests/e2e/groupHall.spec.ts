@@ -63,10 +63,11 @@ test('hall → a class → a group goods → a specification → 一键开团 op
   await popup.getByRole('button', { name: '一键开团' }).tap()
 
   await expect(page).toHaveURL(/myGroupBuyinglist\/createorderGroup\?/)
-  expect(new URL(page.url().replace('#/', '')).searchParams.get('attribute_id')).toBe('9102')
+  expect(JSON.parse(new URL(page.url().replace('#/', '')).searchParams.get('item') ?? '{}')).toEqual({ ID: 1, attribute_id: 9102 })
   const order = screenOf(page, OPEN_ORDER)
   await expect(order.locator('.goods-body')).toContainText('赣南脐橙')
   await expect(order.locator('.goods-body')).toContainText('数量： x2')
+  await expect(order.locator('.total')).toHaveText('合计：￥99.80')
   await expect(order.getByRole('radio', { name: '余额支付' })).toHaveAttribute('aria-checked', 'true')
 
   const before = (await groups(api)).length

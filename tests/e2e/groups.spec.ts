@@ -37,16 +37,18 @@ async function typePassword(page: Page, digits: string): Promise<void> {
 
 test('a group opened on a chosen specification and paid by balance ends on the success screen, and 拼团列表 shows it', async ({ page, api }) => {
   await loginAs(page, USER1)
-  const [goods] = await api.getState<Array<Record<string, unknown>>>('teamworkGoods')
-  const item = encodeURIComponent(JSON.stringify({ ...goods, title: '现摘现发 & 果香=浓郁 #1' }))
-  await openApp(page, `${OPEN_ORDER}?item=${item}&num=2&attribute_id=9102`)
+  const [goods, ...others] = await api.getState<Array<Record<string, unknown>>>('teamworkGoods')
+  await api.setState('teamworkGoods', [{ ...goods, title: '现摘现发 & 果香=浓郁 #1' }, ...others])
+  const item = encodeURIComponent(JSON.stringify({ ID: goods.ID, attribute_id: 9102 }))
+  await openApp(page, `${OPEN_ORDER}?item=${item}&num=2`)
 
   const screen = screenOf(page, OPEN_ORDER)
   await expect(screen.locator('button.head')).toContainText('青枫')
   await expect(screen.locator('.goods-body')).toContainText('赣南脐橙')
   await expect(screen.locator('.goods-body')).toContainText('规格：现摘现发 & 果香=浓郁 #1')
   await expect(screen.locator('.goods-body')).toContainText('数量： x2')
-  await expect(screen.locator('.total')).toHaveText('合计：￥59.80')
+  await expect(screen.locator('.goods-body')).toContainText('价格：￥49.9')
+  await expect(screen.locator('.total')).toHaveText('合计：￥99.80')
   await expect(screen.getByRole('radio', { name: '余额支付' })).toHaveAttribute('aria-checked', 'true')
   await expect(screen.getByRole('radio')).toHaveText(['支付宝', '微信', '余额支付'])
 
@@ -145,6 +147,28 @@ test('a second shopper joins an open group from the open groups through Alipay, 
   await expect(one.locator('.member-name')).toHaveText(['青枫小铺', '13900139000'])
   // the member who does not lead it has nothing to share
   await expect(one.getByRole('button', { name: '分享给好友拼团' })).toHaveCount(0)
+})
+
+test('a doctored confirmation link shows the back end\'s goods and price; one naming a goods it lacks goes back', async ({ page }) => {
+  await loginAs(page, USER1)
+  await openApp(page)
+  const follow = (item: Record<string, unknown>) =>
+    page.evaluate((hash) => {
+      location.hash = hash
+    }, `#/${OPEN_ORDER}?item=${encodeURIComponent(JSON.stringify(item))}&num=1`)
+
+  await follow({ ID: 999, name: '特价', price: 0.01 })
+  await expect(page.getByRole('status').filter({ hasText: '商品信息有误' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+
+  await follow({ ID: 1, attribute_id: 9102, name: '特价', price: 0.01, attribute_list: [{ ID: 9102, price: 0.01 }] })
+  const screen = screenOf(page, OPEN_ORDER)
+  await expect(screen.locator('.goods-body')).toContainText('赣南脐橙')
+  await expect(screen.locator('.goods-body')).toContainText('价格：￥49.9')
+  await expect(screen.locator('.total')).toHaveText('合计：￥49.90')
+  await expect(screen).not.toContainText('0.01')
+  await screen.getByRole('button', { name: '立即购买' }).tap()
+  await expect(keypad(page)).toContainText('￥49.90')
 })
 
 test("a full group refuses a join with the back end's text and the confirmation stays", async ({ page, api }) => {

@@ -74,6 +74,53 @@ test('news from the home’s grid: the category under its name, then an article'
   await expect(at(page, 'pages/news/newlist').locator('.news-row .title')).toHaveText(['沐川茶园探访'])
 })
 
+test('an article whose boxes are fixed, absolute, transformed, pulled up or viewport-sized stays inside its box', async ({ page, api }) => {
+  const hostile = [
+    '<p>正文开头</p>',
+    '<div class="van-overlay" style="position:fixed;inset:0;z-index:99999;background:#fee2e2">系统升级，请重新输入支付密码</div>',
+    '<div style="position:absolute;top:0;left:0;width:100vw;height:100vh;z-index:9;background:#dbeafe">覆盖</div>',
+    '<div style="transform:translateY(-400px) scale(4);background:#dcfce7">上移</div>',
+    '<p style="margin-top:-600px;margin-left:-200px;background:#fef9c3">负边距</p>',
+    '<div style="width:100vw;min-height:100dvh;background:#cffafe">满屏</div>',
+    '<div style="height:calc(var(--rpx) * 3000);background:#fae8ff">拉长</div>',
+    '<dialog open style="position:fixed;top:0">对话</dialog>',
+  ].join('')
+  const articles = await api.getState<Array<Record<string, unknown>>>('newsArticles')
+  await api.setState('newsArticles', articles.map((a) => (a.ID === 102 ? { ...a, content: hostile } : a)))
+  await openApp(page, 'pages/news/newsDetails?id=102')
+  const article = at(page, 'pages/news/newsDetails')
+  const content = article.locator('.content')
+  await expect(content).toContainText('系统升级，请重新输入支付密码')
+
+  // no point of the window outside the article's box belongs to the back end's HTML
+  const escaped = await content.evaluate((box) => {
+    const r = box.getBoundingClientRect()
+    const found: string[] = []
+    for (let x = 2; x < innerWidth; x += 24) {
+      for (let y = 2; y < innerHeight; y += 24) {
+        const inside = x >= r.left && x <= r.right && y >= r.top && y <= r.bottom
+        const hit = document.elementFromPoint(x, y)
+        if (!inside && hit && box.contains(hit) && hit !== box) found.push(`${x},${y}: ${hit.textContent?.slice(0, 12)}`)
+      }
+    }
+    return found
+  })
+  expect(escaped).toEqual([])
+  // what the back end wrote stays in the flow, one box below the other, each within the width
+  const boxes = await content.evaluate((box) => {
+    const r = box.getBoundingClientRect()
+    return [...box.children].map((c) => {
+      const b = c.getBoundingClientRect()
+      return { text: c.textContent, within: b.left >= r.left - 1 && b.right <= r.right + 1 && b.top >= r.top - 1, top: b.top }
+    })
+  })
+  expect(boxes.every((b) => b.within)).toBe(true)
+  expect(boxes.map((b) => b.top)).toEqual([...boxes.map((b) => b.top)].sort((a, b) => a - b))
+  // the bar's back arrow is still the shopper's
+  await page.getByRole('button', { name: '返回' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$|#\/?$|\/$/)
+})
+
 test('the news centre’s categories: a strip, a video category drawn as players', async ({ page }) => {
   await openApp(page, 'pages/news/index')
   const centre = at(page, 'pages/news/index')

@@ -7,16 +7,21 @@ import {
   entryCountsDown,
   groupTimeLeft,
   isVoidEntry,
+  joinHandOver,
   joinOrderUrl,
   labelOf,
   oneGroupUrl,
   openGroupsSegment,
   openGroupsUrl,
+  openHandOver,
   openOrderUrl,
   orderedSku,
   parseItem,
   shownQuantity,
+  skuById,
+  skuSpecText,
 } from '@/core/group'
+import { withQuery } from '@/core/nav'
 
 const CREATED = '2026-12-26T10:00:00.000+08:00'
 const START = Date.UTC(2026, 11, 26, 2, 0, 0)
@@ -82,13 +87,34 @@ describe('the class segment of the open groups', () => {
 describe('the item of the group confirmations', () => {
   const hostile = { ID: 1, name: 'A&B=C#D 100%', title: '?x=1&y=2#top', price: 19.9, attribute_list: [{ ID: 9101 }, { ID: 9102 }] }
 
-  it('arrives whole through the route with "&", "=", "#" and "%" in its texts', () => {
-    const url = openOrderUrl(hostile, 3, 9102)
-    const { path, query } = parseUrl(url)
+  it('carries the ids and the choice only, never a name or a price to show', () => {
+    const { path, query } = parseUrl(openOrderUrl(hostile, 3, 9102))
     expect(path).toBe('pages/commodity/bargaining/myGroupBuyinglist/createorderGroup')
-    expect(parseItem(query.item)).toEqual(hostile)
-    expect(query).toMatchObject({ num: '3', attribute_id: '9102' })
-    expect(parseItem(parseUrl(joinOrderUrl({ ID: 8, attributes: 'a&b#c' })).query.item)).toEqual({ ID: 8, attributes: 'a&b#c' })
+    expect(parseItem(query.item)).toEqual({ ID: 1, attribute_id: 9102 })
+    expect(query).toEqual({ item: expect.any(String), num: '3' })
+    expect(openHandOver(query.item)).toEqual({ goodsId: 1, skuId: 9102 })
+    const entry = { ID: 8, goods_id: 9, teamwork_goods_id: 1, attribute_id: 9101, price: 0.01, attributes: 'a&b#c', goods: { name: 'x', price: 0.01 } }
+    const join = parseUrl(joinOrderUrl(entry))
+    expect(join.path).toBe('pages/commodity/bargaining/myGroupBuyinglist/createorderGroupCY')
+    expect(parseItem(join.query.item)).toEqual({ ID: 8, goods_id: 9, teamwork_goods_id: 1, attribute_id: 9101 })
+    expect(joinHandOver(join.query.item)).toEqual({ groupId: 8, goodsId: 1, soldGoodsId: 9 })
+  })
+
+  it('reads a whole record with "&", "=", "#" and "%" in its texts by its ids', () => {
+    const url = withQuery('/pages/commodity/bargaining/myGroupBuyinglist/createorderGroup', { item: JSON.stringify(hostile), num: 1 })
+    const item = parseUrl(url).query.item
+    expect(parseItem(item)).toEqual(hostile)
+    expect(openHandOver(item)).toEqual({ goodsId: 1, skuId: undefined })
+    expect(joinHandOver(JSON.stringify({ ID: 8, goods_id: 9, attributes: 'a&b#c' }))).toEqual({ groupId: 8, goodsId: null, soldGoodsId: 9 })
+  })
+
+  it.each([
+    ['no id', '{"name":"A"}'],
+    ['an id with letters', '{"ID":"1a"}'],
+    ['a negative id', '{"ID":-1}'],
+  ])('an item with %s names nothing', (_, text) => {
+    expect(openHandOver(text)).toBeNull()
+    expect(joinHandOver(text)).toBeNull()
   })
 
   it.each([
@@ -123,8 +149,18 @@ describe('the SKU the open-group order takes', () => {
   })
 
   it('no SKU chosen leaves attribute_id out of the hand-over', () => {
-    expect(parseUrl(openOrderUrl({ ID: 1 }, 1)).query).not.toHaveProperty('attribute_id')
-    expect(parseUrl(openOrderUrl({ ID: 1 }, 1, 'x')).query).not.toHaveProperty('attribute_id')
+    expect(parseItem(parseUrl(openOrderUrl({ ID: 1 }, 1)).query.item)).toEqual({ ID: 1 })
+    expect(parseItem(parseUrl(openOrderUrl({ ID: 1 }, 1, 'x')).query.item)).toEqual({ ID: 1 })
+  })
+
+  it('the join takes the group\'s SKU from the goods, and shows its values', () => {
+    const goods = { attribute_list: [{ ID: 9101, attr: [{ val: '红色' }, { val: 'XL' }] }, { ID: 9102 }] }
+    expect(skuById(goods, 9101)).toBe(goods.attribute_list[0])
+    expect(skuById(goods, '9102')).toBe(goods.attribute_list[1])
+    expect(skuById(goods, 1)).toBeNull()
+    expect(skuById(goods, undefined)).toBeNull()
+    expect(skuSpecText(goods.attribute_list[0])).toBe('红色 XL')
+    expect(skuSpecText({})).toBe('')
   })
 })
 

@@ -6,7 +6,7 @@ import { open } from '@/platform/navigation'
 import { setAlbum, type Album } from '@/platform/album'
 import { setPicturePreview, type PreviewOptions } from '@/platform/picturePreview'
 import { uiModule } from '../../../fakes'
-import { orderedSku, parseItem } from '@/core/group'
+import { parseItem } from '@/core/group'
 import { closeScreens, openScreen, sent, sentTo, settle, startStack, toasts, topScreen } from '../../../screenHarness'
 
 vi.mock('@/platform/ui', () => import('../../../fakes').then((m) => m.uiModule))
@@ -109,11 +109,8 @@ describe('group goods details', () => {
     const top = topScreen()!
     expect(top.route).toBe(OPEN_ORDER)
     expect(top.query.num).toBe('2')
-    expect(top.query.attribute_id).toBe('9102')
-    const item = parseItem(top.query.item)!
-    expect(item).toMatchObject({ ID: 1, goods_id: 9, name: '赣南脐橙', price: 29.9 })
-    // the whole goods travels, so the confirmation finds the SKU among its own
-    expect(orderedSku(item, top.query.attribute_id)).toMatchObject({ ID: 9102, price: 49.9 })
+    // the ids and the choice travel; the confirmation reads the goods itself
+    expect(parseItem(top.query.item)).toEqual({ ID: 1, attribute_id: 9102 })
   })
 
   it.each([
@@ -149,8 +146,8 @@ describe('group goods details', () => {
     const top = topScreen()!
     expect(top.route).toBe(OPEN_ORDER)
     expect(top.query.num).toBe('1')
-    expect(top.query.attribute_id).toBeUndefined()
-    expect(parseItem(top.query.item)).toMatchObject({ ID: 1, name: '赣南脐橙' })
+    // the goods' id only: no SKU, so the confirmation takes the goods' first
+    expect(parseItem(top.query.item)).toEqual({ ID: 1 })
   })
 
   it('"去参团" opens the open groups of the goods at once, once for a double tap, never the pop-up', async () => {

@@ -1,6 +1,7 @@
 // The two group order confirmations against the in-process dev server, on fake timers: the kind
 // table of both screens (toast, navigation, requests, body), the SKU the open screen orders, the
-// hand-over read as data, and the locks of the button and the keypad.
+// goods and price read from the back end whatever the link says, the way back when the goods or
+// the group is not there, and the locks of the button and the keypad.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { addFault, serverState } from '../../../../../devserver/inprocess'
@@ -8,6 +9,7 @@ import type { Fault } from '../../../../../devserver/handler'
 import { storage } from '@/platform/storage'
 import { open, pages } from '@/platform/navigation'
 import { joinOrderUrl, openOrderUrl } from '@/core/group'
+import { withQuery } from '@/core/nav'
 import { uiModule as ui } from '../../../fakes'
 import { closeScreens, sentTo, settle, startStack, toasts, topScreen } from '../../../screenHarness'
 
@@ -28,7 +30,20 @@ function seedGoods(id = 1): Record<string, unknown> {
 /** the open-groups entry of a seed group, as the open groups answer it */
 function entry(id: number): Record<string, unknown> {
   const g = (serverState() as any).groups.find((x: any) => x.ID === id)
-  return { ID: g.ID, goods_id: 9, state: g.state, take: g.take, price: 29.9, participate: 1, CreatedAt: g.CreatedAt, duration: g.duration, attributes: '5斤装', goods: { img: '/content/goods/g9.svg', name: '赣南脐橙', price: 29.9 } }
+  return {
+    ID: g.ID,
+    goods_id: 9,
+    teamwork_goods_id: g.teamwork_goods_id,
+    attribute_id: g.attribute_id,
+    state: g.state,
+    take: g.take,
+    price: 29.9,
+    participate: 1,
+    CreatedAt: g.CreatedAt,
+    duration: g.duration,
+    attributes: '5斤装',
+    goods: { img: '/content/goods/g9.svg', name: '赣南脐橙', price: 29.9 },
+  }
 }
 
 interface Arrange {
@@ -250,11 +265,59 @@ describe('the open screen', () => {
     expect(sentTo(OPEN_PATH)[0].body).toMatchObject({ id: ordered, goods_id: 1 })
   })
 
-  it('a goods whose texts hold "&", "=" and "#" arrives whole', async () => {
-    const w = await openConfirmation(() => openOrderUrl({ ...seedGoods(), name: '橙&柚=甜#1', title: 'a=1&b=2#c' }, 1))
+  it('a whole goods record whose texts hold "&", "=" and "#" arrives whole and is read by its id', async () => {
+    const texts = { name: '橙&柚=甜#1', title: 'a=1&b=2#c' }
+    const w = await startStack({
+      screens: [OPEN, JOIN],
+      probes: PROBES,
+      arrange: () => {
+        storage.set('userInfo', { ID: 1, token: 'seed-token-1', is_pay_password: 1 })
+        Object.assign((serverState() as any).teamworkGoods.find((g: any) => g.ID === 1), texts)
+      },
+    })
+    open(withQuery('/' + OPEN, { item: JSON.stringify({ ...seedGoods(), ...texts }), num: 1 }))
+    await settle()
     const body = screenOf(w, OPEN).find('.goods-body').text()
     expect(body).toContain('橙&柚=甜#1')
     expect(body).toContain('规格：a=1&b=2#c')
+    expect(sentTo('api/teamwork/goods_list_all/0/').map((s) => s.body)).toEqual([{ id: 1 }])
+  })
+
+  it('a doctored link shows and pays the back end\'s goods at the chosen SKU\'s price, on the screen and the keypad', async () => {
+    const doctored = { ...seedGoods(), name: '特价', price: 0.01, attribute_list: [{ ID: 9102, price: 0.01 }] }
+    const w = await openConfirmation(() => withQuery('/' + OPEN, { item: JSON.stringify({ ...doctored, attribute_id: 9102 }), num: 2 }))
+    const screen = screenOf(w, OPEN)
+    expect(screen.find('.goods-body').text()).toContain('赣南脐橙')
+    expect(screen.find('.goods-body').text()).toContain('价格：￥49.9')
+    expect(screen.find('.total').text()).toBe('合计：￥99.80')
+    expect(screen.text()).not.toContain('0.01')
+    expect(screen.text()).not.toContain('特价')
+    await tapBuy(w, OPEN)
+    await advance(200)
+    expect(screen.find('.keypad-money').text()).toBe('￥99.80')
+    await typeDigits(w, OPEN, '666666')
+    expect(sentTo(OPEN_PATH)[0].body).toMatchObject({ id: 9102, goods_id: 1 })
+  })
+
+  it.each([
+    ['a goods the back end does not have', { ID: 999 }, [] as Fault[]],
+    ['a goods without a SKU', { ID: 1 }, [{ path: 'api/teamwork/goods_list_all/0/', envelope: { errno: 0, errmsg: '', data: { ID: 1, name: '赣南脐橙', price: 29.9, attribute_list: [] } } }]],
+    ['a read refused', { ID: 1 }, [{ path: 'api/teamwork/goods_list_all/0/', envelope: { errno: 1, errmsg: '活动已结束' } }]],
+    ['a read that fails', { ID: 1 }, [{ path: 'api/teamwork/goods_list_all/0/', status: 500 }]],
+  ])('%s: "商品信息有误", back, nothing sent', async (_, item, faults) => {
+    await startStack({
+      screens: [OPEN, JOIN],
+      probes: PROBES,
+      arrange: () => {
+        storage.set('userInfo', { ID: 1, token: 'seed-token-1', is_pay_password: 1 })
+        for (const f of faults) addFault(f)
+      },
+    })
+    open(openOrderUrl(item, 1, 9101))
+    await settle()
+    expect(toasts()).toEqual(['商品信息有误'])
+    expect(topScreen()?.route).toBe('pages/index/index')
+    expect(sentTo(OPEN_PATH)).toHaveLength(0)
   })
 })
 
@@ -272,5 +335,51 @@ describe('the join screen', () => {
     expect(toasts()).toEqual(['该团人数已满'])
     expect(topScreen()?.route).toBe(JOIN)
     expect(sentTo(JOIN_PATH)[0].body).toMatchObject({ id: 11, goods_id: 9 })
+  })
+
+  it('a doctored link shows the group\'s own SKU at its price, whatever SKU and price the link names', async () => {
+    // group 8 was opened on 9101 (29.90); the link names 9102 and a price of 0.01
+    const w = await openConfirmation(() => joinOrderUrl({ ...entry(8), attribute_id: 9102, price: 0.01, goods: { name: '特价', price: 0.01 } }))
+    const screen = screenOf(w, JOIN)
+    expect(screen.find('.goods-body').text()).toContain('规格：5斤装')
+    expect(screen.find('.goods-body').text()).toContain('价格：￥29.9')
+    expect(screen.find('.total').text()).toBe('合计：￥29.90')
+    expect(screen.text()).not.toContain('0.01')
+    await tapBuy(w, JOIN)
+    await advance(200)
+    expect(screen.find('.keypad-money').text()).toBe('￥29.90')
+  })
+
+  it('an entry that names no group goods is shown and paid from the group\'s own record, not the link', async () => {
+    const w = await openConfirmation(() => joinOrderUrl({ ...entry(8), teamwork_goods_id: undefined, price: 0.01, goods: { name: '特价', price: 0.01 } }))
+    const screen = screenOf(w, JOIN)
+    expect(screen.find('.goods-body').text()).toContain('赣南脐橙')
+    expect(screen.find('.total').text()).toBe('合计：￥29.90')
+    expect(screen.text()).not.toContain('0.01')
+    await tapBuy(w, JOIN)
+    await advance(200)
+    expect(screen.find('.keypad-money').text()).toBe('￥29.90')
+  })
+
+  it.each([
+    ['a group the back end does not have', () => ({ ...entry(8), ID: 999 }), [] as Fault[], '拼团信息有误'],
+    ['a group read that fails', () => entry(8), [{ path: 'api/teamwork/joiningGroups/8/', method: 'POST', status: 500 }], '拼团信息有误'],
+    ['a goods that does not hold the group\'s SKU', () => ({ ...entry(8), teamwork_goods_id: 3 }), [] as Fault[], '商品信息有误'],
+    ['an entry that names no group goods nor the goods sold', () => ({ ...entry(8), teamwork_goods_id: undefined, goods_id: undefined }), [] as Fault[], '商品信息有误'],
+    ['a goods read refused', () => entry(8), [{ path: 'api/teamwork/goods_list_all/0/', envelope: { errno: 1, errmsg: '拼团商品不存在' } }], '商品信息有误'],
+  ])('%s: told, back, nothing sent', async (_, item, faults, text) => {
+    await startStack({
+      screens: [OPEN, JOIN],
+      probes: PROBES,
+      arrange: () => {
+        storage.set('userInfo', { ID: 1, token: 'seed-token-1', is_pay_password: 1 })
+        for (const f of faults) addFault(f)
+      },
+    })
+    open(joinOrderUrl(item()))
+    await settle()
+    expect(toasts()).toEqual([text])
+    expect(topScreen()?.route).toBe('pages/index/index')
+    expect(sentTo(JOIN_PATH)).toHaveLength(0)
   })
 })

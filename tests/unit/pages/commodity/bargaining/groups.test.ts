@@ -237,7 +237,7 @@ describe('the open groups of a goods', () => {
     await cards[0].trigger('click')
     await settle()
     expect(routes().filter((r) => r === JOIN)).toHaveLength(1)
-    expect(parseItem(topScreen()!.query.item)).toMatchObject({ ID: 11, goods_id: 9, state: 1, price: 29.9 })
+    expect(parseItem(topScreen()!.query.item)).toEqual({ ID: 11, goods_id: 9, teamwork_goods_id: 1, attribute_id: 9101 })
   })
 
   it('a goods id that is not digits asks for nothing', async () => {
