@@ -117,6 +117,12 @@ export function regionText(r: Partial<RegionChoice>): string {
   return textOf(r.province) + textOf(r.city) + textOf(r.area) + textOf(r.street)
 }
 
+/** an address as a confirmation shows it (its head, the pickup points): the four names and the
+ *  rest run together */
+export function addressText(a: RegionChoice & { detailed: string }): string {
+  return a.province + a.city + a.area + a.street + a.detailed
+}
+
 /** the region as the list shows it under a name: the four names and the rest, one blank apart */
 export function addressLine(a: RegionChoice & { detailed: string }): string {
   return [a.province, a.city, a.area, a.street, a.detailed].join(' ')
