@@ -7,6 +7,16 @@ export function isRecord(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** the entries of a list as `read` takes them; an entry it refuses (null) is dropped */
+export function readEach<V, T>(list: readonly V[], read: (v: V) => T | null): T[] {
+  const out: T[] = []
+  for (const v of list) {
+    const t = read(v)
+    if (t !== null) out.push(t)
+  }
+  return out
+}
+
 /** the record entries of a list; anything else gives [] */
 export function recordsOf<T extends Rec = Rec>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []

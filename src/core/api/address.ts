@@ -2,10 +2,10 @@
 // toggle and delete. The records and the pick-mode hand-over live in ../address.ts.
 import { readAddress, type AddressBody, type AddressFields, type AddressRecord } from '../address'
 import { withQuery } from '../nav'
-import { isRecord, recordsOf } from '../values'
+import { isRecord, readEach, recordsOf } from '../values'
 import { toNumber } from '../format'
 import type { PageAnswer } from '../paging'
-import { numberId } from './ids'
+import { numberId, numberIdRequest } from './ids'
 import { anyData, endpoint } from './result'
 
 export type { AddressBody, AddressFields, AddressRecord, ListedAddress, SelectedAddress } from '../address'
@@ -15,10 +15,7 @@ const PATH = 'api/address/'
 /** a page of addresses; entries without a usable ID are dropped */
 function addressPage(data: unknown): PageAnswer<AddressRecord> | null {
   if (!isRecord(data)) return null
-  const items = recordsOf(data.data)
-    .map(readAddress)
-    .filter((a): a is AddressRecord => a !== null)
-  return { items, total: toNumber(data.total) }
+  return { items: readEach(recordsOf(data.data), readAddress), total: toNumber(data.total) }
 }
 
 /** one page of the user's addresses, in the order the back end answers them */
@@ -68,9 +65,6 @@ export const setAddressDefault = endpoint({
 
 export const deleteAddress = endpoint({
   errno: 'zero',
-  request: (id: unknown) => {
-    const n = numberId(id)
-    return n === null ? null : { url: PATH, method: 'DELETE', data: { id: n } }
-  },
+  request: numberIdRequest('DELETE', PATH),
   read: anyData,
 })

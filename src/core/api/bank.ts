@@ -1,8 +1,8 @@
 // The withdrawal-card endpoints (api/bank/): the list, add, edit and delete. The card record and
 // the form's checks live in ../wallet.ts.
-import { isRecord, recordsOf } from '../values'
+import { isRecord, readEach, recordsOf } from '../values'
 import { readWithdrawCard, type CardForm, type WithdrawCard } from '../wallet'
-import { numberId } from './ids'
+import { numberId, numberIdRequest } from './ids'
 import { anyData, endpoint } from './result'
 
 export type { WithdrawCard } from '../wallet'
@@ -13,12 +13,7 @@ const PATH = 'api/bank/'
 export const fetchWithdrawCards = endpoint({
   errno: 'zero',
   request: () => ({ url: `${PATH}?page=1&size=999`, method: 'GET' }),
-  read: (data) => {
-    if (!isRecord(data)) return null
-    return recordsOf(data.data)
-      .map(readWithdrawCard)
-      .filter((c): c is WithdrawCard => c !== null)
-  },
+  read: (data) => (isRecord(data) ? readEach(recordsOf(data.data), readWithdrawCard) : null),
 })
 
 export type CardBody = CardForm & { is_default: 0 | 1 }
@@ -40,9 +35,6 @@ export const editWithdrawCard = endpoint({
 
 export const deleteWithdrawCard = endpoint({
   errno: 'zero',
-  request: (id: unknown) => {
-    const n = numberId(id)
-    return n === null ? null : { url: PATH, method: 'DELETE', data: { id: n } }
-  },
+  request: numberIdRequest('DELETE', PATH),
   read: anyData,
 })

@@ -6,7 +6,7 @@ import type { BargainGoods, BargainHelp, BargainRecord, SuccessEntry } from '../
 import type { GoodsDetail } from '../goods/records'
 import { toNumber } from '../format'
 import { isRecord, recordsOf, type Rec } from '../values'
-import { idSegment, numberId, textId } from './ids'
+import { idSegment, numberId, numberIdRequest, textId } from './ids'
 import { endpoint, pageData, recordData } from './result'
 
 /** one page of the bargain goods of a first-level class (0: all), read whatever the errno */
@@ -22,10 +22,7 @@ export const fetchBargainGoodsPage = endpoint({
 /** POST {id}: the bargain goods detail; a refusal sends the details screen back */
 export const fetchBargainGoodsDetail = endpoint({
   errno: 'zero',
-  request: (id: unknown) => {
-    const n = numberId(id)
-    return n === null ? null : { url: 'api/bargaining/goods_list_all/0/', method: 'POST', data: { id: n } }
-  },
+  request: numberIdRequest('POST', 'api/bargaining/goods_list_all/0/'),
   read: (data) => recordData(data) as GoodsDetail | null,
 })
 
@@ -41,10 +38,7 @@ export const startBargain = endpoint({
 })
 
 /** POST {id}: one started bargain */
-function bargainRequest(id: unknown) {
-  const n = numberId(id)
-  return n === null ? null : { url: 'api/bargaining/bargainingList/', method: 'POST', data: { id: n } }
-}
+const bargainRequest = numberIdRequest('POST', 'api/bargaining/bargainingList/')
 
 const bargainRecord = (data: unknown) => recordData(data) as (BargainRecord & Rec) | null
 
@@ -67,20 +61,14 @@ export const fetchMyBargains = endpoint({
 /** PUT {id}: the user helps the bargain; data = the amount this help cut */
 export const helpBargain = endpoint({
   errno: 'zero',
-  request: (id: unknown) => {
-    const n = numberId(id)
-    return n === null ? null : { url: 'api/bargaining/bargainingList/', method: 'PUT', data: { id: n } }
-  },
+  request: numberIdRequest('PUT', 'api/bargaining/bargainingList/'),
   read: (data) => toNumber(data),
 })
 
 /** the helps of a bargain, in the answer's order, whatever its errno */
 export const fetchBargainHelps = endpoint({
   errno: 'any',
-  request: (id: unknown) => {
-    const n = numberId(id)
-    return n === null ? null : { url: withQuery('api/bargaining/friendsBargainingList/', { id: n }), method: 'GET' }
-  },
+  request: numberIdRequest('GET', 'api/bargaining/friendsBargainingList/'),
   read: (data) => (Array.isArray(data) ? recordsOf<BargainHelp & Rec>(data) : null),
 })
 

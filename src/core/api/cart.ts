@@ -4,7 +4,7 @@ import { withQuery } from '../nav'
 import { toNumber } from '../format'
 import type { Num } from '../goods/records'
 import { isRecord, recordsOf, textOf } from '../values'
-import { numberId } from './ids'
+import { numberId, numberIdRequest } from './ids'
 import { anyData, endpoint } from './result'
 
 /** POST {attribute_id, number}: `number` of one SKU into the cart */
@@ -97,9 +97,6 @@ export const updateCartLine = endpoint({
 /** deletes a line */
 export const deleteCartLine = endpoint({
   errno: 'zero',
-  request: (lineId: unknown) => {
-    const id = numberId(lineId)
-    return id === null ? null : { url: 'api/shoppingCart/', method: 'DELETE', data: { id } }
-  },
+  request: numberIdRequest('DELETE', 'api/shoppingCart/'),
   read: anyData,
 })

@@ -1,7 +1,7 @@
 // The favourites endpoint: POST toggles one goods, GET lists the user's favourites.
 import { withQuery } from '../nav'
 import { isRecord, recordsOf } from '../values'
-import { numberId } from './ids'
+import { numberIdRequest } from './ids'
 import { anyData, endpoint } from './result'
 
 /** the back end's text when the toggle removed the goods from the favourites */
@@ -10,10 +10,7 @@ export const FAVORITE_REMOVED_TEXT = '取消收藏'
 /** adds the goods to the user's favourites, or removes it; `errmsg` says which */
 export const toggleFavorite = endpoint({
   errno: 'zero',
-  request: (goodsId: unknown) => {
-    const goods_id = numberId(goodsId)
-    return goods_id === null ? null : { url: 'api/favorites/', method: 'POST', data: { goods_id } }
-  },
+  request: numberIdRequest('POST', 'api/favorites/', 'goods_id'),
   read: anyData,
 })
 

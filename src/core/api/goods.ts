@@ -1,11 +1,10 @@
 // The goods endpoints: goods lists (`api/goods_list_all/<class>/`), the detail calls of goods and
 // of the three promotions, the goods zones, the class tree and the goods comments.
 import { withQuery } from '../nav'
-import type { PageAnswer } from '../paging'
 import type { CategoryTree, ClassFirst, ClassSecond, CommentPage, CommentRecord, GoodsDetail, GoodsListQuery, GoodsRecord, PartitionRecord } from '../goods/records'
 import { isRecord, recordsOf } from '../values'
 import { toNumber } from '../format'
-import { idSegment, numberId } from './ids'
+import { idSegment, numberId, numberIdRequest } from './ids'
 import { anyData, endpoint, pageData, recordData } from './result'
 
 export type { GoodsListQuery }
@@ -43,10 +42,7 @@ export const fetchGoodsList = endpoint({
 })
 
 /** POST {id}: one goods with its SKUs */
-function detailRequest(id: unknown) {
-  const n = numberId(id)
-  return n === null ? null : { url: 'api/goods_list_all/0/', method: 'POST', data: { id: n } }
-}
+const detailRequest = numberIdRequest('POST', 'api/goods_list_all/0/')
 
 const goodsDetail = (data: unknown) => recordData(data) as GoodsDetail | null
 
@@ -78,10 +74,7 @@ export const fetchCategoryTree = endpoint({
 /** the class tree of one zone's classes */
 export const fetchPartitionCategoryTree = endpoint({
   errno: 'zero',
-  request: (partitionId: unknown) => {
-    const id = numberId(partitionId)
-    return id === null ? null : { url: withQuery('api/typeList/', { partition_id: id }), method: 'GET' }
-  },
+  request: numberIdRequest('GET', 'api/typeList/', 'partition_id'),
   read: categoryTree,
 })
 

@@ -12,6 +12,8 @@
 //     (withQuery encodes query values). A whole number counts as its digits. An empty or blank
 //     text is no id: the endpoint sends nothing.
 // The same order number thus goes out the same way from every endpoint that names an order.
+import { withQuery } from '../nav'
+import type { EndpointRequest } from './result'
 
 /** a number id as the number a request carries; null when it is none */
 export function numberId(v: unknown): number | null {
@@ -38,4 +40,21 @@ export function idSegment(id: number | string): string {
 export function numberIds(list: readonly unknown[]): number[] | null {
   const ids = list.map(numberId)
   return ids.some((id) => id === null) ? null : (ids as number[])
+}
+
+/** the request of an endpoint that sends one id and nothing else, named `key`: in the query of a
+ *  GET, in the body of another method; a value that is no id sends nothing */
+function oneIdRequest(method: string, url: string, key: string, id: number | string | null): EndpointRequest | null {
+  if (id === null) return null
+  return method === 'GET' ? { url: withQuery(url, { [key]: id }), method } : { url, method, data: { [key]: id } }
+}
+
+/** an endpoint's request that sends one number id as `key` ("id" unless named) */
+export function numberIdRequest(method: string, url: string, key = 'id'): (id: unknown) => EndpointRequest | null {
+  return (id) => oneIdRequest(method, url, key, numberId(id))
+}
+
+/** an endpoint's request that sends the order number (a text id) as `key` ("order" unless named) */
+export function textIdRequest(method: string, url: string, key = 'order'): (orderNo: unknown) => EndpointRequest | null {
+  return (orderNo) => oneIdRequest(method, url, key, textId(orderNo))
 }

@@ -4,7 +4,7 @@ import { withQuery } from '../nav'
 import type { FlashGoods, FlashSession } from '../seckill'
 import type { GoodsDetail } from '../goods/records'
 import { isRecord, recordsOf } from '../values'
-import { idSegment, numberId, textId } from './ids'
+import { idSegment, numberId, numberIdRequest, textId } from './ids'
 import { endpoint, pageData, recordData } from './result'
 
 /** the server's current time as it answered it (a time text or ms); read whatever its errno. An
@@ -36,10 +36,7 @@ export const fetchSessionGoods = endpoint({
 /** POST {id}: the flash-sale goods detail; a refusal sends the details screen back */
 export const fetchFlashGoodsDetail = endpoint({
   errno: 'zero',
-  request: (id: unknown) => {
-    const n = numberId(id)
-    return n === null ? null : { url: 'api/killing/goods_list_all/0/', method: 'POST', data: { id: n } }
-  },
+  request: numberIdRequest('POST', 'api/killing/goods_list_all/0/'),
   read: (data) => recordData(data) as GoodsDetail | null,
 })
 

@@ -2,7 +2,7 @@
 // the two agreement texts, level and wallet-kind names, and the home decoration.
 import { withQuery } from '../nav'
 import { isRecord } from '../values'
-import { numberId } from './ids'
+import { numberIdRequest } from './ids'
 import { endpoint, recordData } from './result'
 
 /** GET the payment kinds of the app (`is_h5` 0), in the answer's order */
@@ -42,10 +42,7 @@ export const fetchAgreementPresent = endpoint({
  *  activity rules); a code is digits, like a number id */
 export const fetchAgreementText = endpoint({
   errno: 'zero',
-  request: (code: unknown) => {
-    const n = numberId(code)
-    return n === null ? null : { url: withQuery('api/agreement/', { code: n }), method: 'GET' }
-  },
+  request: numberIdRequest('GET', 'api/agreement/', 'code'),
   read: (data) => (typeof data === 'string' ? data : null),
 })
 

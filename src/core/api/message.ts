@@ -3,9 +3,8 @@
 // api/news.ts). None of these screens gives errno a meaning: an answer is read for what it
 // carries, whatever its errno.
 import { withQuery } from '../nav'
-import { isRecord, recordsOf, textOf, type Rec } from '../values'
-import type { PageAnswer } from '../paging'
-import { numberId } from './ids'
+import { isRecord, textOf, type Rec } from '../values'
+import { numberIdRequest } from './ids'
 import { endpoint, pageData } from './result'
 
 /** a message of the back end: `state` 0 is unread, any other value read */
@@ -42,10 +41,7 @@ export const fetchMessagePage = endpoint({
 /** one message; the back end marks it read */
 export const fetchMessage = endpoint({
   errno: 'any',
-  request: (id: unknown) => {
-    const n = numberId(id)
-    return n === null ? null : { url: 'api/messageList/', method: 'POST', data: { id: n } }
-  },
+  request: numberIdRequest('POST', 'api/messageList/'),
   read: (data) => (isRecord(data) ? (data as MessageRecord) : null),
 })
 

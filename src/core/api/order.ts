@@ -4,7 +4,7 @@
 import { withQuery } from '../nav'
 import { readOrderSummary, type OrderSummary } from '../orderList'
 import type { PageAnswer } from '../paging'
-import { isRecord } from '../values'
+import { isRecord, readEach } from '../values'
 import { readOrderLine, readPickupPoint, type OrderLine, type PickupPoint } from '../order'
 import { numberId, textId } from './ids'
 import { anyData, endpoint } from './result'
@@ -34,7 +34,7 @@ export const createPendingOrder = endpoint({
 function linesOf(data: unknown): OrderLine[] | null {
   if (data === undefined || data === null || data === '') return []
   if (!Array.isArray(data)) return null
-  return data.map(readOrderLine).filter((l): l is OrderLine => l !== null)
+  return readEach(data, readOrderLine)
 }
 
 /** PUT {order, ...}: the line read, the order number and the number fields it is asked with */
@@ -74,7 +74,7 @@ export const fetchOrderLines = endpoint({
 export const fetchPickupPoints = endpoint({
   errno: 'any',
   request: () => ({ url: 'api/network/', method: 'GET' }),
-  read: (data) => (Array.isArray(data) ? data.map(readPickupPoint).filter((p): p is PickupPoint => p !== null) : null),
+  read: (data) => (Array.isArray(data) ? readEach(data, readPickupPoint) : null),
 })
 
 /** drops one line of a pending order by its ID (0 is no line); ok = dropped */
@@ -112,7 +112,7 @@ export const fetchOrderPage = endpoint({
   },
   read: (data): OrderPage | null => {
     if (!isRecord(data)) return null
-    const items = Array.isArray(data.data) ? data.data.map(readOrderSummary).filter((o): o is OrderSummary => o !== null) : []
+    const items = Array.isArray(data.data) ? readEach(data.data, readOrderSummary) : []
     const total = Number(data.total)
     return { items, total: Number.isFinite(total) ? total : 0, listed: Array.isArray(data.data) }
   },

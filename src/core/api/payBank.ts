@@ -1,7 +1,7 @@
 // The pay-card endpoints: the bank cards bound for quick payment, their two-step binding and
 // their removal.
-import { isRecord, recordsOf, textOf } from '../values'
-import { numberId } from './ids'
+import { isRecord, readEach, recordsOf, textOf } from '../values'
+import { numberId, numberIdRequest } from './ids'
 import { anyData, endpoint } from './result'
 
 /** a bank card bound for quick payment */
@@ -33,12 +33,7 @@ function payCardOf(v: Record<string, unknown>): PayCard | null {
 export const fetchPayCards = endpoint({
   errno: 'any',
   request: () => ({ url: 'api/pay_bank/?page=1&size=50', method: 'GET' }),
-  read: (data) => {
-    if (!isRecord(data)) return null
-    return recordsOf(data.data)
-      .map(payCardOf)
-      .filter((c): c is PayCard => c !== null)
-  },
+  read: (data) => (isRecord(data) ? readEach(recordsOf(data.data), payCardOf) : null),
 })
 
 /** the first step of a binding: the card's details; the back end sends an SMS code to `tel_no` */
@@ -75,9 +70,6 @@ export const confirmCardBinding = endpoint({
 
 export const removePayCard = endpoint({
   errno: 'zero',
-  request: (cardId: unknown) => {
-    const id = numberId(cardId)
-    return id === null ? null : { url: 'api/pay_bank/', method: 'DELETE', data: { id } }
-  },
+  request: numberIdRequest('DELETE', 'api/pay_bank/'),
   read: anyData,
 })

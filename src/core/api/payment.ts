@@ -1,6 +1,5 @@
 // The payment endpoints: paying an order and asking how its payment stands.
-import { withQuery } from '../nav'
-import { textId } from './ids'
+import { textId, textIdRequest } from './ids'
 import { anyData, endpoint } from './result'
 
 /** the body of a payment of the order confirmation */
@@ -37,9 +36,6 @@ export const payOrder = endpoint({
  *  settled yet (both with the text to show) */
 export const queryPayment = endpoint({
   errno: 'zero',
-  request: (orderNo: unknown) => {
-    const order = textId(orderNo)
-    return order === null ? null : { url: withQuery('api/paymentQuery/', { order }), method: 'GET' }
-  },
+  request: textIdRequest('GET', 'api/paymentQuery/'),
   read: anyData,
 })

@@ -2,8 +2,8 @@
 // merchant's return address. The order goes out by its number (a text id), the lines concerned
 // by their number ids.
 import { readRefundRecord, readReturnAddress, type RefundRecord, type RefundRequest, type ReturnShipment } from '../afterSales'
-import { withQuery } from '../nav'
-import { numberId, numberIds, textId } from './ids'
+import { readEach } from '../values'
+import { numberIdRequest, numberIds, textId, textIdRequest } from './ids'
 import { anyData, endpoint } from './result'
 
 export type { RefundRecord, RefundRequest, ReturnAddress, ReturnShipment } from '../afterSales'
@@ -23,20 +23,14 @@ export const fileRefundRequest = endpoint({
  *  dropped; an answer without a list is no usable answer) */
 export const fetchRefundEntries = endpoint({
   errno: 'zero',
-  request: (orderNo: unknown) => {
-    const order = textId(orderNo)
-    return order === null ? null : { url: withQuery('api/applyRefunds/', { order }), method: 'GET' }
-  },
-  read: (data): RefundRecord[] | null => (Array.isArray(data) ? data.map(readRefundRecord).filter((e): e is RefundRecord => e !== null) : null),
+  request: textIdRequest('GET', 'api/applyRefunds/'),
+  read: (data): RefundRecord[] | null => (Array.isArray(data) ? readEach(data, readRefundRecord) : null),
 })
 
 /** the merchant's return address (business 0 is the shop itself) */
 export const fetchReturnAddress = endpoint({
   errno: 'zero',
-  request: (businessId: unknown) => {
-    const id = numberId(businessId)
-    return id === null ? null : { url: withQuery('api/getBusinessRefundsAddress/', { id }), method: 'GET' }
-  },
+  request: numberIdRequest('GET', 'api/getBusinessRefundsAddress/'),
   read: readReturnAddress,
 })
 

@@ -1,6 +1,6 @@
 // Reservations: the goods that can be reserved (the list itself, no paging) and reserving one.
-import { recordsOf, textOf } from '../values'
-import { numberId } from './ids'
+import { readEach, recordsOf, textOf } from '../values'
+import { numberId, numberIdRequest } from './ids'
 import { anyData, endpoint } from './result'
 
 export interface ReservationItem {
@@ -23,21 +23,13 @@ function itemOf(v: Record<string, unknown>): ReservationItem | null {
 export const fetchReservations = endpoint({
   errno: 'zero',
   request: () => ({ url: 'api/reservation/', method: 'GET' }),
-  read: (data) => {
-    if (!Array.isArray(data)) return null
-    return recordsOf(data)
-      .map(itemOf)
-      .filter((i): i is ReservationItem => i !== null)
-  },
+  read: (data) => (Array.isArray(data) ? readEach(recordsOf(data), itemOf) : null),
 })
 
 /** reserves one entry */
 export const reserve = endpoint({
   errno: 'zero',
-  request: (entryId: unknown) => {
-    const id = numberId(entryId)
-    return id === null ? null : { url: 'api/reservation/', method: 'POST', data: { id } }
-  },
+  request: numberIdRequest('POST', 'api/reservation/'),
   read: anyData,
 })
 

@@ -4,7 +4,7 @@
 import { groupEntries, oneGroupOf } from '../group'
 import { withQuery } from '../nav'
 import type { PayFields } from '../payment/flow'
-import { idSegment, numberId } from './ids'
+import { idSegment, numberId, numberIdRequest } from './ids'
 import { anyData, endpoint, pageData, recordData, recordList, type EndpointRequest } from './result'
 
 /** the body of both group-order endpoints */
@@ -28,10 +28,7 @@ export const fetchGroupGoodsPage = endpoint({
 /** one group goods with its SKUs; a refusal sends the details screen back */
 export const fetchGroupGoods = endpoint({
   errno: 'zero',
-  request: (goodsId: unknown) => {
-    const id = numberId(goodsId)
-    return id === null ? null : { url: 'api/teamwork/goods_list_all/0/', method: 'POST', data: { id } }
-  },
+  request: numberIdRequest('POST', 'api/teamwork/goods_list_all/0/'),
   read: recordData,
 })
 

@@ -59,6 +59,8 @@ const HELPERS = new Set([
   'ids.textId',
   'ids.idSegment',
   'ids.numberIds',
+  'ids.numberIdRequest',
+  'ids.textIdRequest',
   'goods.goodsListUrl',
   'launch.hasAgreementText',
   'message.isUnread',
