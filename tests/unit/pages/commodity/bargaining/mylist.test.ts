@@ -98,6 +98,10 @@ describe('my bargains', () => {
     expect(sentTo('api/bargaining/buyBargaining/').map((s) => s.body)).toEqual([{ id: 601, goods_id: 82 }])
     expect(toasts()).toEqual(['下单成功'])
     expect(topScreen()?.route).toBe(ROUTE)
+    // still locked while the answer's text shows: a tap in that second buys nothing more
+    await pay.trigger('click')
+    await settle()
+    expect(sentTo('api/bargaining/buyBargaining/')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
     const order = (serverState().orders as Array<{ order: string }>).at(-1)!.order
