@@ -5,7 +5,7 @@
 // SELECT_ADDRESS_EVENT on the event bus (src/platform/events.ts); a tap on an address emits one
 // SelectedAddress and the list goes back one screen.
 import { isDigitsId } from './nav'
-import { isRecord, textOf } from './values'
+import { isRecord, textOf, type Rec } from './values'
 
 /** the event the address list emits in pick mode, with a SelectedAddress */
 export const SELECT_ADDRESS_EVENT = 'selectAddress'
@@ -27,12 +27,29 @@ export interface RegionChoice {
   street: string
 }
 
-/** the fields of a delivery address the client reads */
-export interface AddressFields extends RegionChoice {
-  ID: number
+/** the texts of a postal address: who receives it, the region's four levels and the rest */
+export interface PostalAddress extends RegionChoice {
   name: string
   mobile: string
   detailed: string
+}
+
+/** the texts of a postal address read safely from a record ('' for a missing or odd one) */
+export function readPostalAddress(v: Rec): PostalAddress {
+  return {
+    name: textOf(v.name),
+    mobile: textOf(v.mobile),
+    province: textOf(v.province),
+    city: textOf(v.city),
+    area: textOf(v.area),
+    street: textOf(v.street),
+    detailed: textOf(v.detailed),
+  }
+}
+
+/** the fields of a delivery address the client reads */
+export interface AddressFields extends PostalAddress {
+  ID: number
 }
 
 /** one delivery address as the back end keeps it; fields the client does not read ride along */
@@ -62,10 +79,7 @@ export interface SelectedAddress {
 }
 
 /** the body of a new address, and of an edit with `ID` */
-export interface AddressBody extends RegionChoice {
-  name: string
-  mobile: string
-  detailed: string
+export interface AddressBody extends PostalAddress {
   is_default: 0 | 1
 }
 
@@ -84,13 +98,7 @@ export function readAddress(v: unknown): AddressRecord | null {
   return {
     ...v,
     ID: Number(v.ID),
-    name: textOf(v.name),
-    mobile: textOf(v.mobile),
-    province: textOf(v.province),
-    city: textOf(v.city),
-    area: textOf(v.area),
-    street: textOf(v.street),
-    detailed: textOf(v.detailed),
+    ...readPostalAddress(v),
     is_default: isDefaultFlag(v.is_default) ? 1 : 0,
   }
 }

@@ -16,35 +16,22 @@ import { ref } from 'vue'
 import { off, on } from '@/platform/events'
 import { onShow, onUnload, useScreen } from '@/platform/lifecycle'
 import { pages } from '@/platform/navigation'
-import { AddressPickMode, SELECT_ADDRESS_EVENT, isDefaultFlag, type AddressRecord } from './address'
+import { AddressPickMode, SELECT_ADDRESS_EVENT, isDefaultFlag, readPostalAddress, type AddressRecord, type PostalAddress } from './address'
 import { fetchDefaultAddress } from './api/address'
 import { $goURl, isDigitsId } from './nav'
-import { isRecord, textOf } from './values'
+import { isRecord } from './values'
 
 /** the delivery address: the default address read on load, or the one picked in the list (which
  *  carries no street) */
-export interface DeliveryAddress {
+export interface DeliveryAddress extends PostalAddress {
   id: number
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  street: string
-  detailed: string
   is_default: boolean
 }
 
 export function addressFromRecord(a: AddressRecord): DeliveryAddress {
   return {
     id: a.ID,
-    name: a.name,
-    mobile: a.mobile,
-    province: a.province,
-    city: a.city,
-    area: a.area,
-    street: a.street,
-    detailed: a.detailed,
+    ...readPostalAddress(a),
     is_default: isDefaultFlag(a.is_default),
   }
 }
@@ -54,13 +41,8 @@ export function addressFromPick(v: unknown): DeliveryAddress | null {
   if (!isRecord(v) || !isDigitsId(v.id) || Number(v.id) === 0) return null
   return {
     id: Number(v.id),
-    name: textOf(v.name),
-    mobile: textOf(v.mobile),
-    province: textOf(v.province),
-    city: textOf(v.city),
-    area: textOf(v.area),
+    ...readPostalAddress(v),
     street: '',
-    detailed: textOf(v.detailed),
     is_default: isDefaultFlag(v.is_default),
   }
 }

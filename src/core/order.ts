@@ -5,15 +5,16 @@
 // The order confirmation, the order detail, the evaluation and the after-sales screens read the
 // same `OrderLine`.
 import { toNumber } from './format'
-import { readAddress, type AddressRecord } from './address'
+import { readAddress, readPostalAddress, type AddressRecord, type PostalAddress } from './address'
 import { toCents } from './money'
 import { isRecord, textOf } from './values'
 
 /** 0 ordinary, 1 bargain, 2 flash sale, 3 group buy */
 export type OrderSource = 0 | 1 | 2 | 3
 
-/** one line of an order; the header fields (order ... detailed) are read from line 0 */
-export interface OrderLine {
+/** one line of an order; the header fields (order ... detailed) are read from line 0, the
+ *  postal address being the delivery or pickup address kept with the order */
+export interface OrderLine extends PostalAddress {
   /** the line's id: sent as `id` to drop the line; 0 when the answer gave none */
   ID: number
   /** the order number */
@@ -50,14 +51,6 @@ export interface OrderLine {
   /** the selling shop: 0 for the shop's own goods */
   business_id: number
   business: { name: string }
-  /** the delivery or pickup address kept with the order */
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  street: string
-  detailed: string
   [field: string]: unknown
 }
 
@@ -100,13 +93,7 @@ export function readOrderLine(v: unknown): OrderLine | null {
     remarks: textOf(v.remarks),
     business_id: wholeNumber(v.business_id),
     business: { name: textOf(business.name) },
-    name: textOf(v.name),
-    mobile: textOf(v.mobile),
-    province: textOf(v.province),
-    city: textOf(v.city),
-    area: textOf(v.area),
-    street: textOf(v.street),
-    detailed: textOf(v.detailed),
+    ...readPostalAddress(v),
   }
 }
 
