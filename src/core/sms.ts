@@ -3,6 +3,9 @@
 // while it counts. Call it in setup: the timer belongs to the screen and stops when the screen unloads.
 import { computed, ref } from 'vue'
 import { useTimers } from '@/platform/timers'
+import { toast } from '@/platform/ui'
+import { sendSmsCode } from './api/user'
+import { useSubmitLock } from './submitLock'
 
 export const SMS_IDLE_LABEL = '获取验证码'
 
@@ -40,4 +43,34 @@ export function useSmsCountdown(form: SmsLabelForm = 'resend') {
   }
 
   return { label, idle, startSmsCountdown }
+}
+
+/** what a form shows of the answer to its code request: nothing, a refusal's text, or the text of
+ *  every answer */
+export type SmsAnswerShown = 'nothing' | 'refusal' | 'every'
+
+/** The login-code button of a form (api/smscodesview/): its countdown, and the code request, one
+ *  at a time; a success starts the countdown, and an answer shows what `shown` says. Call in
+ *  setup. */
+export function useSmsCode(form: SmsLabelForm, shown: SmsAnswerShown) {
+  const { label, idle, startSmsCountdown } = useSmsCountdown(form)
+  const lock = useSubmitLock()
+
+  /** false while the button counts or a request is out: a press then does nothing at all */
+  function canAsk(): boolean {
+    return idle.value && !lock.busy.value
+  }
+
+  /** asks a code for the mobile as given (the form has checked it where it checks it) */
+  function askCode(mobile: string): void {
+    if (!canAsk()) return
+    void lock.run(async () => {
+      const res = await sendSmsCode(mobile)
+      if (res.kind === 'none') return
+      if (shown === 'every' || (shown === 'refusal' && res.kind === 'refused')) toast(res.errmsg)
+      if (res.kind === 'ok') startSmsCountdown()
+    })
+  }
+
+  return { label, idle, canAsk, askCode }
 }
