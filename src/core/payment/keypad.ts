@@ -46,3 +46,11 @@ export function useKeypadPulse() {
     },
   }
 }
+
+/** sends a form that carries the pay password: once the request has taken the body, its password
+ *  is blanked, so only the call that sends it holds the digits */
+export function sendWithPassword<B extends { password: string }, R>(body: B, send: (body: B) => Promise<R>): Promise<R> {
+  const request = send(body)
+  body.password = ''
+  return request
+}
