@@ -28,6 +28,11 @@ export function twoDigits(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }
 
+/** the hours, minutes and seconds of a span as two-digit texts (the boxes of a promotion's run) */
+export function clockDigits(split: TimeSplit): string[] {
+  return [split.hours, split.minutes, split.seconds].map(twoDigits)
+}
+
 export interface RemainingTime {
   /** seconds left, with fraction; below 0 once the record has run out */
   remaining: number

@@ -4,6 +4,16 @@
 // that succeeded stays locked while the screen leaves); `release()` frees it.
 import { reactive, readonly, ref, type Ref } from 'vue'
 
+/** the work's value, or undefined when it threw (logged): a locked call never throws */
+async function settled<T>(work: () => Promise<T> | T): Promise<T | undefined> {
+  try {
+    return await work()
+  } catch (e) {
+    console.error(e)
+    return undefined
+  }
+}
+
 export interface SubmitLock {
   /** true from the first call until the work settles (and after, while held) */
   readonly busy: Readonly<Ref<boolean>>
@@ -23,10 +33,7 @@ export function useSubmitLock(): SubmitLock {
     busy.value = true
     held = false
     try {
-      return await work()
-    } catch (e) {
-      console.error(e)
-      return undefined
+      return await settled(work)
     } finally {
       if (!held) busy.value = false
     }
@@ -63,10 +70,7 @@ export function useKeyedLock(): KeyedLock {
     if (running.has(k)) return undefined
     running.add(k)
     try {
-      return await work()
-    } catch (e) {
-      console.error(e)
-      return undefined
+      return await settled(work)
     } finally {
       running.delete(k)
     }
