@@ -5,6 +5,7 @@ import { computed, ref } from 'vue'
 import { useTimers } from '@/platform/timers'
 import { toast } from '@/platform/ui'
 import { sendSmsCode } from './api/user'
+import { isMobile } from './session'
 import { useSubmitLock } from './submitLock'
 
 export const SMS_IDLE_LABEL = '获取验证码'
@@ -72,5 +73,16 @@ export function useSmsCode(form: SmsLabelForm, shown: SmsAnswerShown) {
     })
   }
 
-  return { label, idle, canAsk, askCode }
+  /** asks a code when the text is a mobile; another text is refused with "手机号不正确" and
+   *  nothing is sent (while the button counts, a press does nothing at all) */
+  function askCodeIfMobile(mobile: string): void {
+    if (!canAsk()) return
+    if (!isMobile(mobile)) {
+      toast('手机号不正确', { position: 'bottom' })
+      return
+    }
+    askCode(mobile)
+  }
+
+  return { label, idle, askCode, askCodeIfMobile }
 }
