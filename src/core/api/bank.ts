@@ -1,7 +1,7 @@
 // The withdrawal-card endpoints (api/bank/): the list, add, edit and delete. The card record and
 // the form's checks live in ../wallet.ts.
 import { isRecord, readEach, recordsOf } from '../values'
-import { readWithdrawCard, type CardForm, type WithdrawCard } from '../wallet'
+import { readWithdrawCard, type CardForm } from '../wallet'
 import { numberId, numberIdRequest } from './ids'
 import { anyData, endpoint } from './result'
 

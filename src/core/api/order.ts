@@ -5,7 +5,7 @@ import { withQuery } from '../nav'
 import { readOrderSummary, type OrderSummary } from '../orderList'
 import type { PageAnswer } from '../paging'
 import { isRecord, readEach } from '../values'
-import { readOrderLine, readPickupPoint, type OrderLine, type PickupPoint } from '../order'
+import { readOrderLine, readPickupPoint, type OrderLine } from '../order'
 import { numberId, textId } from './ids'
 import { anyData, endpoint } from './result'
 
