@@ -6,16 +6,13 @@ import type { BargainGoods, BargainHelp, BargainRecord, SuccessEntry } from '../
 import type { GoodsDetail } from '../goods/records'
 import { toNumber } from '../format'
 import { isRecord, recordsOf, type Rec } from '../values'
-import { idSegment, numberId, numberIdRequest, textId } from './ids'
+import { idPageRequest, numberId, numberIdRequest, textId } from './ids'
 import { endpoint, pageData, recordData } from './result'
 
 /** one page of the bargain goods of a first-level class (0: all), read whatever the errno */
 export const fetchBargainGoodsPage = endpoint({
   errno: 'any',
-  request: (classId: unknown, page: number, size: number) => {
-    const cls = numberId(classId)
-    return cls === null ? null : { url: withQuery(`api/bargaining/goods_list_all/${idSegment(cls)}/`, { page, size }), method: 'GET' }
-  },
+  request: idPageRequest('api/bargaining/goods_list_all/'),
   read: (data) => pageData<BargainGoods>(data),
 })
 

@@ -58,3 +58,12 @@ export function numberIdRequest(method: string, url: string, key = 'id'): (id: u
 export function textIdRequest(method: string, url: string, key = 'order'): (orderNo: unknown) => EndpointRequest | null {
   return (orderNo) => oneIdRequest(method, url, key, textId(orderNo))
 }
+
+/** an endpoint's request for one page of a list kept under a number id: GET `<path><id>/` with
+ *  the page and its size in the query */
+export function idPageRequest(path: string): (id: unknown, page: number, size: number) => EndpointRequest | null {
+  return (v, page, size) => {
+    const id = numberId(v)
+    return id === null ? null : { url: withQuery(`${path}${idSegment(id)}/`, { page, size }), method: 'GET' }
+  }
+}

@@ -1,10 +1,9 @@
 // The flash-sale endpoints: the back end's clock, the sessions of the day, the goods of a session,
 // the flash-sale goods detail and buying a flash-sale goods (a pending order).
-import { withQuery } from '../nav'
 import type { FlashGoods, FlashSession } from '../seckill'
 import type { GoodsDetail } from '../goods/records'
 import { isRecord, recordsOf } from '../values'
-import { idSegment, numberId, numberIdRequest, textId } from './ids'
+import { idPageRequest, numberId, numberIdRequest, textId } from './ids'
 import { endpoint, pageData, recordData } from './result'
 
 /** the server's current time as it answered it (a time text or ms); read whatever its errno. An
@@ -26,10 +25,7 @@ export const fetchSessions = endpoint({
 /** one page of a session's goods, read whatever the errno */
 export const fetchSessionGoods = endpoint({
   errno: 'any',
-  request: (sessionId: unknown, page: number, size: number) => {
-    const id = numberId(sessionId)
-    return id === null ? null : { url: withQuery(`api/killing/goods_list_all/${idSegment(id)}/`, { page, size }), method: 'GET' }
-  },
+  request: idPageRequest('api/killing/goods_list_all/'),
   read: (data) => pageData<FlashGoods>(data),
 })
 

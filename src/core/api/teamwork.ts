@@ -4,7 +4,7 @@
 import { groupEntries, oneGroupOf } from '../group'
 import { withQuery } from '../nav'
 import type { PayFields } from '../payment/flow'
-import { idSegment, numberId, numberIdRequest } from './ids'
+import { idPageRequest, idSegment, numberId, numberIdRequest } from './ids'
 import { anyData, endpoint, pageData, recordData, recordList, type EndpointRequest } from './result'
 
 /** the body of both group-order endpoints */
@@ -18,10 +18,7 @@ export interface GroupPayForm extends PayFields {
 /** a page of the group goods of one first-level class (0: all), read whatever the errno */
 export const fetchGroupGoodsPage = endpoint({
   errno: 'any',
-  request: (classId: unknown, page: number, size: number) => {
-    const cls = numberId(classId)
-    return cls === null ? null : { url: withQuery(`api/teamwork/goods_list_all/${idSegment(cls)}/`, { page, size }), method: 'GET' }
-  },
+  request: idPageRequest('api/teamwork/goods_list_all/'),
   read: (data) => pageData(data),
 })
 

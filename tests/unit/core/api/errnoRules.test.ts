@@ -61,6 +61,7 @@ const HELPERS = new Set([
   'ids.numberIds',
   'ids.numberIdRequest',
   'ids.textIdRequest',
+  'ids.idPageRequest',
   'goods.goodsListUrl',
   'launch.hasAgreementText',
   'message.isUnread',
