@@ -1,7 +1,7 @@
 // The send of a form that leaves its screen once it is kept (an address, a withdrawal card, an
-// exchange, a password change): locked from the first tap; the answer's text is shown, a
-// refusal's and a success's alike; a success keeps the button locked and goes back one screen a
-// second later.
+// exchange, a password change or recovery): locked from the first tap; the answer's text is
+// shown, a refusal's and a success's alike; a success keeps the button locked and leaves a second
+// later (back one screen, unless the form says where).
 import { back } from '@/platform/navigation'
 import { useTimers } from '@/platform/timers'
 import { toast } from '@/platform/ui'
@@ -11,8 +11,8 @@ import { useSubmitLock } from './submitLock'
 /** how long a success's text shows before the screen goes back */
 export const LEAVE_AFTER_MS = 1000
 
-/** Call in a screen's setup. */
-export function useFormSend() {
+/** Call in a screen's setup; `leave` is how the screen is left after a success. */
+export function useFormSend(leave: () => void = () => back(1)) {
   const timers = useTimers()
   const lock = useSubmitLock()
 
@@ -26,7 +26,7 @@ export function useFormSend() {
       if (res.kind !== 'ok') return
       kept?.(res.data)
       lock.hold()
-      timers.timeout(() => back(1), LEAVE_AFTER_MS)
+      timers.timeout(leave, LEAVE_AFTER_MS)
     })
   }
 
