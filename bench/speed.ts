@@ -1,0 +1,423 @@
+// Speed of the app as a mid-range phone meets it: the production build served from the dev server,
+// opened in Chromium as a phone (390x844, touch) with the CPU slowed 4x (CDP
+// Emulation.setCPUThrottlingRate), always as a returning shopper (logged in, the decoration stored
+// by an earlier start). Prints
+//   - the time to append one page of 20 goods to the home's goods list with 60, 500 and 2,000 goods
+//     already drawn (from the scroll that reaches the bottom to the frame that shows the new cards,
+//     median of 5 appends), the ratio of the 2,000 figure to the 60 one against its target, and the
+//     DOM nodes, JS heap and nodes per card at 2,000 goods;
+//   - the time from a tap on the home to the next screen drawn, for goods details, the category,
+//     the cart and the personal centre (median of 3 fresh starts each);
+//   - the home's cumulative layout shift (CLS, the largest session window) on a start whose
+//     pictures arrive 1.5 s late, against its target, with the elements that moved.
+// The dev server is seeded with enough index goods through its test controls. Returns the number
+// of targets not met (each counts one problem).
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { findChromium } from '../scripts/chromium.mjs'
+import { startDevServer } from '../devserver/start.ts'
+import { PHONE } from '../tests/e2e/phone.ts'
+import { buildWithDevSettings, pad } from './common.ts'
+
+/** a mid-range phone: the bench machine's CPU slowed this many times */
+export const CPU_SLOWDOWN = 4
+/** the list sizes at which an append is timed */
+const APPEND_AT = [60, 500, 2000]
+const APPEND_SAMPLES = 5
+const PAGE_SIZE = 20
+/** the 2,000-goods append within this many times the 60-goods one */
+export const APPEND_RATIO_TARGET = 1.5
+/** DOM nodes (elements and texts) of one drawn card of the home's list */
+export const NODES_PER_CARD_TARGET = 10
+/** home -> goods details, drawn */
+export const DETAILS_TARGET_MS = 200
+export const CLS_TARGET = 0.01
+const TAP_SAMPLES = 3
+const CLS_SAMPLES = 3
+/** how long a start is watched for layout shifts */
+const CLS_WATCH_MS = 6000
+/** how late the pictures of the content server arrive on the watched starts */
+const PICTURE_DELAY_MS = 1500
+/** index goods the dev server holds for the bench: every size plus the samples after it */
+const SEEDED_GOODS = APPEND_AT[APPEND_AT.length - 1] + (APPEND_SAMPLES + 2) * PAGE_SIZE
+
+const HOME = 'pages/index/index'
+const CARD = '.today-card'
+const USER = { ID: 1, token: 'seed-token-1', mobile: '13800138000' }
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN
+}
+const ms = (x: number) => `${Math.round(x)} ms`
+
+async function control(url: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(url + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status}`)
+  return res.json()
+}
+
+/** the dev server's index goods, copied under new ids until there are `count` of them */
+async function seedIndexGoods(url: string, count: number): Promise<void> {
+  const goods = (await control(url, 'GET', '/__test/state?part=goods')) as Record<string, unknown>[]
+  const index = goods.filter((g) => Number(g.is_index) === 1 && Number(g.is_single) !== 1)
+  if (!index.length) throw new Error('the dev server has no index goods to copy')
+  const copies: Record<string, unknown>[] = []
+  for (let i = 0; index.length + copies.length < count; i++) {
+    const from = index[i % index.length]
+    copies.push({ ...from, ID: 100_000 + i, name: `${String(from.name)} ${i + 1}` })
+  }
+  await control(url, 'POST', '/__test/state', { part: 'goods', value: [...goods, ...copies] })
+}
+
+async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
+/** tsx names the functions it compiles through a helper of its own (__name), also inside the
+ *  functions handed to the page; the page gets a stand-in that leaves them as they are */
+const NAME_HELPER = 'globalThis.__name = (f) => f'
+
+async function context(browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<BrowserContext> {
+  const c = await browser.newContext({ ...PHONE, storageState })
+  await c.addInitScript({ content: NAME_HELPER })
+  return c
+}
+
+/** a first start stores the decoration; the storage of a logged-in returning shopper */
+async function returningShopper(browser: Browser, url: string): Promise<BrowserContext> {
+  const first = await context(browser)
+  await first.addInitScript((user) => {
+    if (localStorage.getItem('userInfo') === null) localStorage.setItem('userInfo', JSON.stringify(user))
+  }, USER)
+  const page = await first.newPage()
+  await page.goto(url + '/')
+  await page.waitForFunction(() => localStorage.getItem('explain') !== null, null, { timeout: 20_000 })
+  // the opening pop-up was closed on an earlier start
+  await page.evaluate(() => localStorage.setItem('popUpWindow', 'true'))
+  const storageState = await first.storageState()
+  await first.close()
+  return context(browser, storageState)
+}
+
+async function openHome(context: BrowserContext, url: string, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage()
+  const cdp = await throttle(page, rate)
+  await page.goto(url + '/')
+  await page.locator(`.screen-host[data-route="${HOME}"] ${CARD}`).first().waitFor({ timeout: 60_000 })
+  return { page, cdp }
+}
+
+/** scrolls the home to its bottom and times it until the next page of cards is on screen */
+function appendOnce(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ home, card, size }) => {
+      const host = document.querySelector(`.screen-host[data-route="${home}"]`) as HTMLElement
+      const scroll = host.querySelector('.screen-scroll') as HTMLElement
+      // the frame has been rendered once a task of the highest priority posted in it runs
+      const painted = () =>
+        new Promise<void>((r) => requestAnimationFrame(() => void (window as unknown as { scheduler: { postTask(f: () => void, o: object): unknown } }).scheduler.postTask(r, { priority: 'user-blocking' })))
+      // away from the bottom first, so that reaching it again is a new reach-bottom
+      scroll.scrollTop = Math.max(0, scroll.scrollHeight - scroll.clientHeight - 600)
+      await painted()
+      await new Promise((r) => setTimeout(r, 100))
+      let added = 0
+      const arrived = new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no page of goods was appended within 30 s')), 30_000)
+        // counts only what is added, so that the watch costs the page, not the list
+        const watch = new MutationObserver((records) => {
+          for (const r of records) {
+            for (const n of r.addedNodes) {
+              if (!(n instanceof Element)) continue
+              added += (n.matches(card) ? 1 : 0) + n.querySelectorAll(card).length
+            }
+          }
+          if (added >= size) {
+            watch.disconnect()
+            clearTimeout(timer)
+            resolve()
+          }
+        })
+        watch.observe(host, { childList: true, subtree: true })
+      })
+      const t0 = performance.now()
+      scroll.scrollTop = scroll.scrollHeight
+      await arrived
+      await painted()
+      return performance.now() - t0
+    },
+    { home: HOME, card: CARD, size: PAGE_SIZE },
+  )
+}
+
+const cardCount = (page: Page) => page.locator(`.screen-host[data-route="${HOME}"] ${CARD}`).count()
+
+async function growTo(page: Page, count: number): Promise<void> {
+  while ((await cardCount(page)) < count) await appendOnce(page)
+}
+
+interface AppendFigures {
+  at: { goods: number; median: number; samples: number[] }[]
+  nodes: number
+  heapMB: number
+  cardElements: number
+  cardNodes: number
+  cards: number
+}
+
+async function appendFigures(browser: Browser, url: string): Promise<AppendFigures> {
+  const context = await returningShopper(browser, url)
+  try {
+    const { page, cdp } = await openHome(context, url, 1)
+    const at: AppendFigures['at'] = []
+    for (const goods of APPEND_AT) {
+      // grown at full speed; only the timed appends run slowed down
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await growTo(page, goods)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      const samples: number[] = []
+      for (let i = 0; i < APPEND_SAMPLES; i++) samples.push(await appendOnce(page))
+      at.push({ goods, median: median(samples), samples })
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('Performance.enable')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
+    const card = await page.evaluate(
+      ({ home, card }) => {
+        const host = document.querySelector(`.screen-host[data-route="${home}"]`) as HTMLElement
+        const cards = host.querySelectorAll(card)
+        const one = cards[Math.floor(cards.length / 2)]
+        let nodes = 0
+        const walk = document.createTreeWalker(one, NodeFilter.SHOW_ALL)
+        for (let n: Node | null = walk.currentNode; n; n = walk.nextNode()) nodes++
+        return { elements: one.querySelectorAll('*').length + 1, nodes, cards: cards.length }
+      },
+      { home: HOME, card: CARD },
+    )
+    return {
+      at,
+      nodes: metric('Nodes'),
+      heapMB: metric('JSHeapUsedSize') / 1024 / 1024,
+      cardElements: card.elements,
+      cardNodes: card.nodes,
+      cards: card.cards,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+interface TapRoad {
+  name: string
+  route: string
+  /** taps this on the home */
+  tap: (page: Page) => Promise<void>
+  /** the screen's content is drawn once this is in it */
+  content: string
+}
+
+const tabTap = (text: string) => (page: Page) => page.getByRole('tab', { name: text }).tap()
+
+const TAP_ROADS: TapRoad[] = [
+  {
+    name: 'home -> goods details',
+    route: 'pages/commodity/details',
+    tap: (page) => page.locator(`.screen-host[data-route="${HOME}"] ${CARD}`).first().tap(),
+    content: '.name-box .name:not(:empty)',
+  },
+  { name: 'home -> category', route: 'pages/goods/category', tap: tabTap('分类'), content: '.category' },
+  { name: 'home -> cart', route: 'pages/cat/cat', tap: tabTap('购物车'), content: '.cart .line' },
+  { name: 'home -> personal centre', route: 'pages/personal/index', tap: tabTap('个人中心'), content: '.personal .who .name:not(:empty)' },
+]
+
+/** from the tap to the frame that first shows the screen, and to the one that shows its content */
+async function tapOnce(browser: Browser, url: string, road: TapRoad): Promise<{ shown: number; drawn: number }> {
+  const context = await returningShopper(browser, url)
+  try {
+    const { page } = await openHome(context, url, CPU_SLOWDOWN)
+    // the shopper looks at the home for a moment before the tap
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(2000)
+    await page.evaluate(
+      ({ route, content }) => {
+        const w = window as unknown as { __tap?: Promise<{ shown: number; drawn: number }> }
+        w.__tap = new Promise((resolve) => {
+          let t0 = -1
+          let shown = -1
+          addEventListener('click', (e) => void (t0 < 0 && (t0 = e.timeStamp)), { capture: true })
+          const frame = (now: number) => {
+            const host = t0 < 0 ? null : (document.querySelector(`.screen-host[data-route="${route}"]`) as HTMLElement | null)
+            const visible = !!host && host.style.display !== 'none' && host.getBoundingClientRect().height > 0
+            if (visible && shown < 0) shown = now
+            // the figure is taken once the frame that shows it has been rendered: a task of the
+            // highest priority posted in the frame runs right after it
+            if (visible && host.querySelector(content)) {
+              const done = () => resolve({ shown: shown - t0, drawn: performance.now() - t0 })
+              ;(window as unknown as { scheduler: { postTask(f: () => void, o: object): unknown } }).scheduler.postTask(done, { priority: 'user-blocking' })
+            } else requestAnimationFrame(frame)
+          }
+          requestAnimationFrame(frame)
+        })
+      },
+      { route: road.route, content: road.content },
+    )
+    await road.tap(page)
+    return await page.evaluate(() => (window as unknown as { __tap: Promise<{ shown: number; drawn: number }> }).__tap)
+  } finally {
+    await context.close()
+  }
+}
+
+interface Shift {
+  value: number
+  at: number
+  sources: string[]
+}
+
+/** the largest session window of layout shifts (gaps under 1 s, at most 5 s long) */
+function sessionCls(shifts: Shift[]): number {
+  let best = 0
+  let sum = 0
+  let start = -Infinity
+  let last = -Infinity
+  for (const s of shifts) {
+    if (s.at - last >= 1000 || s.at - start >= 5000) {
+      sum = 0
+      start = s.at
+    }
+    sum += s.value
+    last = s.at
+    best = Math.max(best, sum)
+  }
+  return best
+}
+
+async function clsOnce(browser: Browser, url: string): Promise<{ cls: number; shifts: Shift[] }> {
+  const context = await returningShopper(browser, url)
+  try {
+    await context.addInitScript(() => {
+      const w = window as unknown as { __shifts: Shift[] }
+      w.__shifts = []
+      const describe = (n: Node | null | undefined) => {
+        if (!(n instanceof Element)) return '(gone)'
+        const cls = typeof n.className === 'string' && n.className.trim() ? '.' + n.className.trim().split(/\s+/).join('.') : ''
+        const block = n.closest('[class]')?.parentElement?.closest('.home-blocks > *')
+        return `${n.tagName.toLowerCase()}${cls}${block && block !== n ? ` in ${block.className}` : ''}`
+      }
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node }[] })[]) {
+          if (e.hadRecentInput) continue
+          w.__shifts.push({ value: e.value, at: e.startTime, sources: (e.sources ?? []).map((s) => describe(s.node)) })
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    // pictures from the content server come late, as on a slow network: what waits for them
+    // must already hold its room
+    await context.route(/\/content\//, async (route) => {
+      await new Promise((r) => setTimeout(r, PICTURE_DELAY_MS))
+      await route.continue()
+    })
+    const page = await context.newPage()
+    await throttle(page, CPU_SLOWDOWN)
+    await page.goto(url + '/')
+    await page.waitForTimeout(CLS_WATCH_MS)
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts)
+    return { cls: sessionCls(shifts), shifts }
+  } finally {
+    await context.close()
+  }
+}
+
+/** the append figures of the home's goods list; returns the number of targets not met */
+export async function appendPart(browser: Browser, url: string): Promise<number> {
+  let problems = 0
+  const append = await appendFigures(browser, url)
+  console.log(`\nthe home's goods list, appending a page of ${PAGE_SIZE} goods (median of ${APPEND_SAMPLES}):`)
+  for (const a of append.at) {
+    console.log(`  at ${pad(String(a.goods), 5)} goods  ${pad(ms(a.median), 8)} (${a.samples.map((s) => Math.round(s)).join(', ')})`)
+  }
+  const first = append.at[0].median
+  const last = append.at[append.at.length - 1].median
+  const ratio = last / first
+  const ratioMet = ratio <= APPEND_RATIO_TARGET
+  console.log(`  ${APPEND_AT[APPEND_AT.length - 1]} / ${APPEND_AT[0]} goods: ${ratio.toFixed(2)}x, target at most ${APPEND_RATIO_TARGET}x: ${ratioMet ? 'met' : 'NOT met'}`)
+  if (!ratioMet) problems++
+  console.log(`  with ${append.cards} cards: ${Math.round(append.nodes)} DOM nodes, ${append.heapMB.toFixed(1)} MB JS heap`)
+  const nodesMet = append.cardNodes <= NODES_PER_CARD_TARGET
+  console.log(`  one card: ${append.cardNodes} DOM nodes (${append.cardElements} elements), target at most ${NODES_PER_CARD_TARGET}: ${nodesMet ? 'met' : 'NOT met'}`)
+  if (!nodesMet) problems++
+  return problems
+}
+
+/** the tap-to-screen figures; returns the number of targets not met */
+export async function tapPart(browser: Browser, url: string): Promise<number> {
+  let problems = 0
+  console.log(`\nfrom a tap on the home to the next screen (median of ${TAP_SAMPLES} starts; shown: the screen's first frame begins, drawn: the frame with its content rendered):`)
+  for (const road of TAP_ROADS) {
+    const runs: { shown: number; drawn: number }[] = []
+    for (let i = 0; i < TAP_SAMPLES; i++) runs.push(await tapOnce(browser, url, road))
+    const shown = median(runs.map((r) => r.shown))
+    const drawn = median(runs.map((r) => r.drawn))
+    let note = ''
+    if (road.route === 'pages/commodity/details') {
+      const met = drawn <= DETAILS_TARGET_MS
+      note = `, target drawn within ${DETAILS_TARGET_MS} ms: ${met ? 'met' : 'NOT met'}`
+      if (!met) problems++
+    }
+    console.log(`  ${pad(road.name, 24)} shown ${pad(ms(shown), 8)} drawn ${pad(ms(drawn), 8)} (${runs.map((r) => Math.round(r.drawn)).join(', ')})${note}`)
+  }
+  return problems
+}
+
+/** the home's layout shift; returns the number of targets not met */
+export async function clsPart(browser: Browser, url: string): Promise<number> {
+  console.log(`\nthe home's layout shift on a start (CLS; ${CLS_SAMPLES} starts watched ${CLS_WATCH_MS / 1000} s each, pictures ${PICTURE_DELAY_MS / 1000} s late):`)
+  const starts: { cls: number; shifts: Shift[] }[] = []
+  for (let i = 0; i < CLS_SAMPLES; i++) starts.push(await clsOnce(browser, url))
+  const worst = starts.reduce((a, b) => (b.cls > a.cls ? b : a))
+  const clsMet = worst.cls <= CLS_TARGET
+  console.log(`  CLS ${starts.map((s) => s.cls.toFixed(4)).join(', ')}; worst ${worst.cls.toFixed(4)}, target at most ${CLS_TARGET}: ${clsMet ? 'met' : 'NOT met'}`)
+  for (const s of worst.shifts) console.log(`    ${s.value.toFixed(4)} at ${ms(s.at)}: ${[...new Set(s.sources)].join(', ')}`)
+  return clsMet ? 0 : 1
+}
+
+type Part = (browser: Browser, url: string) => Promise<number>
+
+/** builds the app, serves it from a seeded dev server and runs the parts in a phone's browser */
+export async function speedBench(parts: Part[] = [appendPart, tapPart, clsPart]): Promise<number> {
+  let problems = 0
+  const outDir = mkdtempSync(join(tmpdir(), 'mall-speed-'))
+  const found = findChromium()
+  if (!found.path) throw new Error(found.error)
+  try {
+    console.log(`\nspeed: building the app (production) into ${outDir} ...`)
+    await buildWithDevSettings({ build: { outDir, emptyOutDir: true, reportCompressedSize: false } })
+    const server = await startDevServer({ port: 0, host: '127.0.0.1', staticDir: outDir })
+    const browser = await chromium.launch({
+      executablePath: found.path,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+    try {
+      await control(server.url, 'POST', '/__test/reset')
+      await seedIndexGoods(server.url, SEEDED_GOODS)
+      console.log(`opening ${server.url} as a phone (390x844, touch), CPU slowed ${CPU_SLOWDOWN}x, as a returning shopper`)
+      for (const part of parts) problems += await part(browser, server.url)
+    } finally {
+      await browser.close()
+      await server.close()
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
+  return problems
+}
