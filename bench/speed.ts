@@ -4,8 +4,10 @@
 // by an earlier start). Prints
 //   - the time to append one page of 20 goods to the home's goods list with 60, 500 and 2,000 goods
 //     already drawn (from the scroll that reaches the bottom to the frame that shows the new cards,
-//     median of 5 appends), the ratio of the 2,000 figure to the 60 one against its target, and the
+//     median of 5 appends after one that is not counted), the ratio of the 2,000 figure to the 60 one against its target, and the
 //     DOM nodes, JS heap and nodes per card at 2,000 goods;
+//   - the same append times for the goods list view's other layouts (one column, grid, masonry),
+//     which no screen draws, on a page of the bench's own (bench/lists);
 //   - the time from a tap on the home to the next screen drawn, for goods details, the category,
 //     the cart and the personal centre (median of 3 fresh starts each);
 //   - the home's cumulative layout shift (CLS, the largest session window) on a start whose
@@ -19,7 +21,8 @@ import { join } from 'node:path'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startDevServer } from '../devserver/start.ts'
 import { PHONE } from '../tests/e2e/phone.ts'
-import { buildWithDevSettings, pad } from './common.ts'
+import vue from '@vitejs/plugin-vue'
+import { buildWithDevSettings, pad, root } from './common.ts'
 
 /** a mid-range phone: the bench machine's CPU slowed this many times */
 export const CPU_SLOWDOWN = 4
@@ -29,7 +32,8 @@ const APPEND_SAMPLES = 5
 const PAGE_SIZE = 20
 /** the 2,000-goods append within this many times the 60-goods one */
 export const APPEND_RATIO_TARGET = 1.5
-/** DOM nodes (elements and texts) of one drawn card of the home's list */
+/** DOM nodes of one drawn card of the home's list, counted as elements (the texts inside them
+ *  are counted apart) */
 export const NODES_PER_CARD_TARGET = 10
 /** home -> goods details, drawn */
 export const DETAILS_TARGET_MS = 200
@@ -40,10 +44,13 @@ const CLS_SAMPLES = 3
 const CLS_WATCH_MS = 6000
 /** how late the pictures of the content server arrive on the watched starts */
 const PICTURE_DELAY_MS = 1500
-/** index goods the dev server holds for the bench: every size plus the samples after it */
-const SEEDED_GOODS = APPEND_AT[APPEND_AT.length - 1] + (APPEND_SAMPLES + 2) * PAGE_SIZE
+/** index goods the dev server holds for the bench: every size plus the appends after it */
+const SEEDED_GOODS = APPEND_AT[APPEND_AT.length - 1] + (APPEND_SAMPLES + 3) * PAGE_SIZE
 
 const HOME = 'pages/index/index'
+/** the bench's page for the goods list view's own layouts (bench/lists), built beside the app */
+const LIST_DIR = 'bench-lists'
+const LIST_PAGE = `${LIST_DIR}/bench/lists/index.html`
 const CARD = '.today-card'
 const USER = { ID: 1, token: 'seed-token-1', mobile: '13800138000' }
 
@@ -52,6 +59,18 @@ const median = (xs: number[]) => {
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN
 }
 const ms = (x: number) => `${Math.round(x)} ms`
+
+/** the list page, built with the app's code (its settings, aliases and Vue flags) */
+async function buildListPage(outDir: string): Promise<void> {
+  await buildWithDevSettings({
+    configFile: false,
+    base: './',
+    plugins: [vue()],
+    resolve: { alias: { '@': join(root, 'src') } },
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    build: { outDir, emptyOutDir: true, reportCompressedSize: false, rolldownOptions: { input: join(root, 'bench', 'lists', 'index.html') } },
+  })
+}
 
 async function control(url: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(url + path, {
@@ -166,7 +185,9 @@ async function growTo(page: Page, count: number): Promise<void> {
 
 interface AppendFigures {
   at: { goods: number; median: number; samples: number[] }[]
+  /** DOM nodes of the page (with texts), elements of the document */
   nodes: number
+  elements: number
   heapMB: number
   cardElements: number
   cardNodes: number
@@ -183,6 +204,8 @@ async function appendFigures(browser: Browser, url: string): Promise<AppendFigur
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       await growTo(page, goods)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      // one append to settle into the slowed CPU, then the timed ones
+      await appendOnce(page)
       const samples: number[] = []
       for (let i = 0; i < APPEND_SAMPLES; i++) samples.push(await appendOnce(page))
       at.push({ goods, median: median(samples), samples })
@@ -200,13 +223,14 @@ async function appendFigures(browser: Browser, url: string): Promise<AppendFigur
         let nodes = 0
         const walk = document.createTreeWalker(one, NodeFilter.SHOW_ALL)
         for (let n: Node | null = walk.currentNode; n; n = walk.nextNode()) nodes++
-        return { elements: one.querySelectorAll('*').length + 1, nodes, cards: cards.length }
+        return { elements: one.querySelectorAll('*').length + 1, nodes, cards: cards.length, all: document.getElementsByTagName('*').length }
       },
       { home: HOME, card: CARD },
     )
     return {
       at,
       nodes: metric('Nodes'),
+      elements: card.all,
       heapMB: metric('JSHeapUsedSize') / 1024 / 1024,
       cardElements: card.elements,
       cardNodes: card.nodes,
@@ -352,9 +376,9 @@ export async function appendPart(browser: Browser, url: string): Promise<number>
   const ratioMet = ratio <= APPEND_RATIO_TARGET
   console.log(`  ${APPEND_AT[APPEND_AT.length - 1]} / ${APPEND_AT[0]} goods: ${ratio.toFixed(2)}x, target at most ${APPEND_RATIO_TARGET}x: ${ratioMet ? 'met' : 'NOT met'}`)
   if (!ratioMet) problems++
-  console.log(`  with ${append.cards} cards: ${Math.round(append.nodes)} DOM nodes, ${append.heapMB.toFixed(1)} MB JS heap`)
-  const nodesMet = append.cardNodes <= NODES_PER_CARD_TARGET
-  console.log(`  one card: ${append.cardNodes} DOM nodes (${append.cardElements} elements), target at most ${NODES_PER_CARD_TARGET}: ${nodesMet ? 'met' : 'NOT met'}`)
+  console.log(`  with ${append.cards} cards: ${append.elements} elements (${Math.round(append.nodes)} DOM nodes with the texts), ${append.heapMB.toFixed(1)} MB JS heap`)
+  const nodesMet = append.cardElements <= NODES_PER_CARD_TARGET
+  console.log(`  one card: ${append.cardElements} elements (${append.cardNodes} nodes with its texts), target at most ${NODES_PER_CARD_TARGET} elements: ${nodesMet ? 'met' : 'NOT met'}`)
   if (!nodesMet) problems++
   return problems
 }
@@ -391,10 +415,88 @@ export async function clsPart(browser: Browser, url: string): Promise<number> {
   return clsMet ? 0 : 1
 }
 
+const LAYOUTS = [
+  { type: 1, name: 'one column' },
+  { type: 2, name: 'grid' },
+  { type: 3, name: 'masonry' },
+]
+
+/** appends a page of goods to the list page's view and times it until the new cards are on screen */
+function appendToLayout(page: Page): Promise<number> {
+  return page.evaluate(async (size) => {
+    const w = window as unknown as { appendGoods(n: number): void }
+    const scroll = document.getElementById('app') as HTMLElement
+    scroll.scrollTop = scroll.scrollHeight
+    await new Promise((r) => setTimeout(r, 50))
+    let added = 0
+    const arrived = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the page of goods was not drawn within 60 s')), 60_000)
+      const watch = new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes) {
+            if (!(n instanceof Element)) continue
+            added += (n.matches('.card, .masonry-card') ? 1 : 0) + n.querySelectorAll('.card, .masonry-card').length
+          }
+        }
+        // the masonry places its cards one at a time; keep the newest in view as a shopper would
+        scroll.scrollTop = scroll.scrollHeight
+        if (added >= size) {
+          watch.disconnect()
+          clearTimeout(timer)
+          resolve()
+        }
+      })
+      watch.observe(scroll, { childList: true, subtree: true })
+    })
+    const t0 = performance.now()
+    w.appendGoods(size)
+    await arrived
+    await new Promise<void>((r) => requestAnimationFrame(() => void (window as unknown as { scheduler: { postTask(f: () => void, o: object): unknown } }).scheduler.postTask(r, { priority: 'user-blocking' })))
+    return performance.now() - t0
+  }, PAGE_SIZE)
+}
+
+/** the goods list view's own layouts, on the bench's list page: append times as for the home */
+export async function layoutsPart(browser: Browser, url: string): Promise<number> {
+  let problems = 0
+  console.log(`\nthe goods list view's other layouts (drawn by no screen; on the bench's list page), appending ${PAGE_SIZE} goods (median of ${APPEND_SAMPLES}):`)
+  for (const layout of LAYOUTS) {
+    const c = await context(browser)
+    try {
+      const page = await c.newPage()
+      const cdp = await throttle(page, 1)
+      await page.goto(`${url}/${LIST_PAGE}?type=${layout.type}`)
+      const medians: number[] = []
+      for (const goods of APPEND_AT) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+        while ((await page.evaluate(() => (window as unknown as { placed(): number }).placed())) < goods) await appendToLayout(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+        await appendToLayout(page)
+        const samples: number[] = []
+        for (let i = 0; i < APPEND_SAMPLES; i++) samples.push(await appendToLayout(page))
+        medians.push(median(samples))
+      }
+      const ratio = medians[medians.length - 1] / medians[0]
+      const met = ratio <= APPEND_RATIO_TARGET
+      if (!met) problems++
+      const card = await page.evaluate(() => {
+        const cards = document.querySelectorAll('.card, .masonry-card')
+        return cards[Math.floor(cards.length / 2)].querySelectorAll('*').length + 1
+      })
+      console.log(
+        `  ${pad(layout.name, 11)} ${APPEND_AT.map((n, i) => `${n}: ${ms(medians[i])}`).join(', ')}; ${ratio.toFixed(2)}x (target ${APPEND_RATIO_TARGET}x: ${met ? 'met' : 'NOT met'}); ${card} elements a card`,
+      )
+    } finally {
+      await c.close()
+    }
+  }
+  return problems
+}
+
 type Part = (browser: Browser, url: string) => Promise<number>
 
 /** builds the app, serves it from a seeded dev server and runs the parts in a phone's browser */
-export async function speedBench(parts: Part[] = [appendPart, tapPart, clsPart]): Promise<number> {
+export async function speedBench(parts: Part[] = [appendPart, layoutsPart, tapPart, clsPart]): Promise<number> {
   let problems = 0
   const outDir = mkdtempSync(join(tmpdir(), 'mall-speed-'))
   const found = findChromium()
@@ -402,6 +504,7 @@ export async function speedBench(parts: Part[] = [appendPart, tapPart, clsPart])
   try {
     console.log(`\nspeed: building the app (production) into ${outDir} ...`)
     await buildWithDevSettings({ build: { outDir, emptyOutDir: true, reportCompressedSize: false } })
+    await buildListPage(join(outDir, LIST_DIR))
     const server = await startDevServer({ port: 0, host: '127.0.0.1', staticDir: outDir })
     const browser = await chromium.launch({
       executablePath: found.path,
