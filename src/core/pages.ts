@@ -12,9 +12,23 @@ import { appConfig } from './routes'
 /** the entry screen, the home tab (the route table's `entry`) */
 const loadHome: ScreenLoader = () => import('../pages/index/index.vue')
 
+type ScreenModule = Awaited<ReturnType<ScreenLoader>>
+
+/** a screen's loader that keeps the module once loaded (ahead of time or by a first opening):
+ *  opening the screen then waits for no import, only for the promise of what is at hand */
+function kept(path: string): ScreenLoader {
+  let module: ScreenModule | null = null
+  return () =>
+    module
+      ? Promise.resolve(module)
+      : import('./screenFiles')
+          .then((m) => m.loadScreenFile(path))
+          .then((m) => (module = m))
+}
+
 export const loaders: Record<string, ScreenLoader> = {}
 for (const path of built) {
-  loaders[path] = path === appConfig.entry ? loadHome : () => import('./screenFiles').then((m) => m.loadScreenFile(path))
+  loaders[path] = path === appConfig.entry ? loadHome : kept(path)
 }
 
 /** the mark on the performance timeline where the loading of likely next screens begins */

@@ -119,8 +119,25 @@ describe('goods details: loading', () => {
     expect(screen(empty).find('.detail-comments .none').text()).toBe('还没有评价')
   })
 
+  it('draws the content first and the description in the frame after it', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    try {
+      const w = await openDetails(3)
+      expect(screen(w).find('.name-box .name').text()).not.toBe('')
+      expect(screen(w).find('.details-title').exists()).toBe(true)
+      expect(screen(w).find('.details .rich-text').exists()).toBe(false)
+      for (const f of frames.splice(0)) f(performance.now())
+      await vi.waitFor(() => expect(screen(w).find('.details .rich-text').text()).toContain('产地直发'))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('sends the description through the sanitiser: no script, handler or frame; links leave the app', async () => {
     const w = await openDetails(3)
+    // the description comes in the frame after the content
+    await vi.waitFor(() => expect(screen(w).find('.details .rich-text').exists()).toBe(true))
     const html = screen(w).find('.details .rich-text')
     expect(html.findAll('script')).toHaveLength(0)
     expect(html.findAll('iframe')).toHaveLength(0)
