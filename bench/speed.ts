@@ -14,7 +14,7 @@
 //     pictures arrive 1.5 s late, against its target, with the elements that moved.
 // The dev server is seeded with enough index goods through its test controls. Returns the number
 // of targets not met (each counts one problem).
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -38,7 +38,7 @@ export const NODES_PER_CARD_TARGET = 10
 /** home -> goods details, drawn */
 export const DETAILS_TARGET_MS = 200
 export const CLS_TARGET = 0.01
-const TAP_SAMPLES = 3
+const TAP_SAMPLES = 5
 const CLS_SAMPLES = 3
 /** how long a start is watched for layout shifts */
 const CLS_WATCH_MS = 6000
@@ -244,62 +244,94 @@ async function appendFigures(browser: Browser, url: string): Promise<AppendFigur
 interface TapRoad {
   name: string
   route: string
-  /** taps this on the home */
-  tap: (page: Page) => Promise<void>
+  /** what the shopper taps on the home (brought into view before the tap, as a shopper scrolls to
+   *  it and looks at it first) */
+  target: (page: Page) => Locator
   /** the screen's content is drawn once this is in it */
   content: string
 }
 
-const tabTap = (text: string) => (page: Page) => page.getByRole('tab', { name: text }).tap()
+const tab = (text: string) => (page: Page) => page.getByRole('tab', { name: text })
 
-const TAP_ROADS: TapRoad[] = [
+export const TAP_ROADS: TapRoad[] = [
   {
     name: 'home -> goods details',
     route: 'pages/commodity/details',
-    tap: (page) => page.locator(`.screen-host[data-route="${HOME}"] ${CARD}`).first().tap(),
+    target: (page) => page.locator(`.screen-host[data-route="${HOME}"] ${CARD}`).first(),
     content: '.name-box .name:not(:empty)',
   },
-  { name: 'home -> category', route: 'pages/goods/category', tap: tabTap('分类'), content: '.category' },
-  { name: 'home -> cart', route: 'pages/cat/cat', tap: tabTap('购物车'), content: '.cart .line' },
-  { name: 'home -> personal centre', route: 'pages/personal/index', tap: tabTap('个人中心'), content: '.personal .who .name:not(:empty)' },
+  { name: 'home -> category', route: 'pages/goods/category', target: tab('分类'), content: '.category' },
+  { name: 'home -> cart', route: 'pages/cat/cat', target: tab('购物车'), content: '.cart .line' },
+  { name: 'home -> personal centre', route: 'pages/personal/index', target: tab('个人中心'), content: '.personal .who .name:not(:empty)' },
 ]
 
 /** from the tap to the frame that first shows the screen, and to the one that shows its content */
-async function tapOnce(browser: Browser, url: string, road: TapRoad): Promise<{ shown: number; drawn: number }> {
+interface TapFigures {
+  /** the first frame with the screen rendered */
+  shown: number
+  /** the screen's content is in the page */
+  inPage: number
+  /** the first frame with the content rendered */
+  drawn: number
+}
+
+export async function tapOnce(browser: Browser, url: string, road: TapRoad, pictureDelayMs = 0): Promise<TapFigures> {
   const context = await returningShopper(browser, url)
   try {
     const { page } = await openHome(context, url, CPU_SLOWDOWN)
-    // the shopper looks at the home for a moment before the tap
+    if (pictureDelayMs > 0) await latePictures(context, pictureDelayMs)
+    // the shopper looks at the home for a moment, scrolls to what they tap and looks at it
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(2000)
+    const target = road.target(page)
+    await target.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(1000)
     await page.evaluate(
       ({ route, content }) => {
-        const w = window as unknown as { __tap?: Promise<{ shown: number; drawn: number }> }
+        const w = window as unknown as { __tap?: Promise<TapFigures> }
         w.__tap = new Promise((resolve) => {
           let t0 = -1
           let shown = -1
+          let shownAsked = false
+          // the time once the next frame has been rendered: a task of the highest priority posted
+          // from the frame's callback runs right after its rendering
+          const afterFrame = (then: (at: number) => void) =>
+            requestAnimationFrame(() =>
+              void (window as unknown as { scheduler: { postTask(f: () => void, o: object): unknown } }).scheduler.postTask(() => then(performance.now() - t0), { priority: 'user-blocking' }),
+            )
           addEventListener('click', (e) => void (t0 < 0 && (t0 = e.timeStamp)), { capture: true })
-          const frame = (now: number) => {
-            const host = t0 < 0 ? null : (document.querySelector(`.screen-host[data-route="${route}"]`) as HTMLElement | null)
-            const visible = !!host && host.style.display !== 'none' && host.getBoundingClientRect().height > 0
-            if (visible && shown < 0) shown = now
-            // the figure is taken once the frame that shows it has been rendered: a task of the
-            // highest priority posted in the frame runs right after it
-            if (visible && host.querySelector(content)) {
-              const done = () => resolve({ shown: shown - t0, drawn: performance.now() - t0 })
-              ;(window as unknown as { scheduler: { postTask(f: () => void, o: object): unknown } }).scheduler.postTask(done, { priority: 'user-blocking' })
-            } else requestAnimationFrame(frame)
-          }
-          requestAnimationFrame(frame)
+          // watched through the page's changes, so that the watch adds no work to any frame
+          const watch = new MutationObserver(() => {
+            if (t0 < 0) return
+            const host = document.querySelector(`.screen-host[data-route="${route}"]`) as HTMLElement | null
+            if (!host || host.style.display === 'none') return
+            if (!shownAsked) {
+              shownAsked = true
+              afterFrame((at) => (shown = at))
+            }
+            if (!host.querySelector(content)) return
+            watch.disconnect()
+            const inPage = performance.now() - t0
+            afterFrame((drawn) => resolve({ shown: shown < 0 ? drawn : shown, inPage, drawn }))
+          })
+          watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
         })
       },
       { route: road.route, content: road.content },
     )
-    await road.tap(page)
-    return await page.evaluate(() => (window as unknown as { __tap: Promise<{ shown: number; drawn: number }> }).__tap)
+    await target.tap()
+    return await page.evaluate(() => (window as unknown as { __tap: Promise<TapFigures> }).__tap)
   } finally {
     await context.close()
   }
+}
+
+/** the content server's pictures answer `ms` late in this context */
+async function latePictures(context: BrowserContext, ms: number): Promise<void> {
+  await context.route(/\/content\//, async (route) => {
+    await new Promise((r) => setTimeout(r, ms))
+    await route.continue()
+  })
 }
 
 interface Shift {
@@ -347,10 +379,7 @@ async function clsOnce(browser: Browser, url: string): Promise<{ cls: number; sh
     })
     // pictures from the content server come late, as on a slow network: what waits for them
     // must already hold its room
-    await context.route(/\/content\//, async (route) => {
-      await new Promise((r) => setTimeout(r, PICTURE_DELAY_MS))
-      await route.continue()
-    })
+    await latePictures(context, PICTURE_DELAY_MS)
     const page = await context.newPage()
     await throttle(page, CPU_SLOWDOWN)
     await page.goto(url + '/')
@@ -386,20 +415,28 @@ export async function appendPart(browser: Browser, url: string): Promise<number>
 /** the tap-to-screen figures; returns the number of targets not met */
 export async function tapPart(browser: Browser, url: string): Promise<number> {
   let problems = 0
-  console.log(`\nfrom a tap on the home to the next screen (median of ${TAP_SAMPLES} starts; shown: the screen's first frame begins, drawn: the frame with its content rendered):`)
+  console.log(
+    `\nfrom a tap on the home to the next screen (median of ${TAP_SAMPLES} starts; shown: the first frame with the screen rendered; ` +
+      `in the page: its content is in the page; drawn: the first frame with its content rendered):`,
+  )
   for (const road of TAP_ROADS) {
-    const runs: { shown: number; drawn: number }[] = []
+    const runs: TapFigures[] = []
     for (let i = 0; i < TAP_SAMPLES; i++) runs.push(await tapOnce(browser, url, road))
-    const shown = median(runs.map((r) => r.shown))
-    const drawn = median(runs.map((r) => r.drawn))
+    const of = (k: keyof TapFigures) => median(runs.map((r) => r[k]))
     let note = ''
     if (road.route === 'pages/commodity/details') {
-      const met = drawn <= DETAILS_TARGET_MS
-      note = `, target drawn within ${DETAILS_TARGET_MS} ms: ${met ? 'met' : 'NOT met'}`
+      const met = of('drawn') <= DETAILS_TARGET_MS
+      note = `; target drawn within ${DETAILS_TARGET_MS} ms: ${met ? 'met' : 'NOT met'}`
       if (!met) problems++
     }
-    console.log(`  ${pad(road.name, 24)} shown ${pad(ms(shown), 8)} drawn ${pad(ms(drawn), 8)} (${runs.map((r) => Math.round(r.drawn)).join(', ')})${note}`)
+    console.log(
+      `  ${pad(road.name, 24)} shown ${pad(ms(of('shown')), 7)} in the page ${pad(ms(of('inPage')), 7)} drawn ${pad(ms(of('drawn')), 7)} (${runs.map((r) => Math.round(r.drawn)).join(', ')})${note}`,
+    )
   }
+  // what the pictures of the details take: the same road with the content server's pictures late
+  const late: TapFigures[] = []
+  for (let i = 0; i < TAP_SAMPLES; i++) late.push(await tapOnce(browser, url, TAP_ROADS[0], PICTURE_DELAY_MS))
+  console.log(`  ${pad('(details, pictures late)', 24)} drawn ${ms(median(late.map((r) => r.drawn)))}: the rest of the figure above is the pictures' loading and painting`)
   return problems
 }
 
