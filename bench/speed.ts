@@ -4,7 +4,7 @@
 // by an earlier start). Prints
 //   - the time to append one page of 20 goods to the home's goods list with 60, 500 and 2,000 goods
 //     already drawn (from the scroll that reaches the bottom to the frame that shows the new cards,
-//     median of 5 appends after one that is not counted), the ratio of the 2,000 figure to the 60 one against its target, and the
+//     median of 7 appends after one that is not counted), the ratio of the 2,000 figure to the 60 one against its target, and the
 //     DOM nodes, JS heap and nodes per card at 2,000 goods;
 //   - the same append times for the goods list view's other layouts (one column, grid, masonry),
 //     which no screen draws, on a page of the bench's own (bench/lists);
@@ -28,7 +28,7 @@ import { buildWithDevSettings, pad, root } from './common.ts'
 export const CPU_SLOWDOWN = 4
 /** the list sizes at which an append is timed */
 const APPEND_AT = [60, 500, 2000]
-const APPEND_SAMPLES = 5
+const APPEND_SAMPLES = 7
 const PAGE_SIZE = 20
 /** the 2,000-goods append within this many times the 60-goods one */
 export const APPEND_RATIO_TARGET = 1.5
