@@ -1,5 +1,7 @@
 // Work that waits for the browser: one callback per idle moment (requestIdleCallback, else after a
 // short timer where the browser has none), or right after the next frame has been drawn.
+import { onMounted, onUnmounted, ref, type Ref } from 'vue'
+
 const FALLBACK_MS = 50
 
 export function whenIdle(fn: () => void): void {
@@ -20,4 +22,16 @@ export function afterNextPaint(fn: () => void): () => void {
     if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame)
     if (timer !== undefined) clearTimeout(timer)
   }
+}
+
+/**
+ * In a component's setup: false until the frame that first showed the component has been drawn,
+ * then true. What waits for it (pictures that are not the first thing to see) comes a frame later.
+ */
+export function useAfterFirstPaint(): Ref<boolean> {
+  const painted = ref(false)
+  let cancel = () => {}
+  onMounted(() => (cancel = afterNextPaint(() => (painted.value = true))))
+  onUnmounted(() => cancel())
+  return painted
 }
