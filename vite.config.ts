@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import type { CodeSplittingGroup } from 'rolldown'
 import { vantExports, vantImportsOf } from './scripts/vant-parts.mjs'
 import { builtScreensPlugin } from './scripts/screen-files.mjs'
+import { requiredSettingsPlugin } from './scripts/settings.mjs'
 
 const iconStyle = fileURLToPath(new URL('./src/icons/vant-icons.css', import.meta.url))
 
@@ -89,7 +90,8 @@ function firstScreenGroup(): CodeSplittingGroup {
 
 export default defineConfig({
   base: './',
-  plugins: [appIcons(), vue(), builtScreensPlugin(fileURLToPath(new URL('.', import.meta.url)))],
+  // a build without the settings the app needs stops and names them (scripts/settings.mjs)
+  plugins: [requiredSettingsPlugin(), appIcons(), vue(), builtScreensPlugin(fileURLToPath(new URL('.', import.meta.url)))],
   // every component is written with <script setup>: no Options API, no devtools in production
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -3,10 +3,11 @@
 // and counts every JS and CSS file the page requested in its first two seconds, eager or loaded at
 // run time, by the gzip size (level 9) of the built file. The measured start is the second one: the
 // first start stores the dev server's decoration, so the measured home draws all its blocks; the
-// HTTP cache is empty. Prints the files, the total against the target, where the bytes come from,
+// HTTP cache is empty. The code of the likely next screens, which the app loads once the browser
+// is idle after the first screen, is listed apart and not counted. Prints the files, the total against the target, where the bytes come from,
 // and what the first screen carries (DOMPurify must not be in it, nor any screen but the home).
 // Returns the number of problems found (the target not met is one).
-import { build, loadEnv, type Plugin, type Rollup } from 'vite'
+import type { build, Plugin, Rollup } from 'vite'
 import { chromium } from '@playwright/test'
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,13 +16,16 @@ import { gzipSync } from 'node:zlib'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startDevServer } from '../devserver/start.ts'
 import { printAttribution, shareOut, shareOutMapped, textPerSource, vantPartOf, type SourceMap } from './attribution.ts'
-import { kb, pad, root } from './common.ts'
+import { buildWithDevSettings, kb, pad, root } from './common.ts'
 import { PHONE } from '../tests/e2e/phone.ts'
 
 /** the first screen's JS + CSS, gzip bytes */
 export const TARGET_GZIP = 81_959
 /** requests that start within this time after the navigation count as the first screen's */
 const WINDOW_MS = 2000
+/** the performance mark where the app begins to load the likely next screens while the browser is
+ *  idle (prefetchScreens in src/core/pages.ts); what is requested from then on is theirs */
+const PREFETCH_MARK = 'screens-prefetch'
 
 
 interface Asset {
@@ -76,7 +80,7 @@ function styleTextRecorder(into: Map<string, string>): Plugin {
  * context with that storage and an empty cache) is measured. Returns the files of the build that
  * the second start requested within the window, in request order, and the others it asked for.
  */
-async function requestedFiles(url: string, outDir: string): Promise<{ files: string[]; other: string[] }> {
+async function requestedFiles(url: string, outDir: string): Promise<{ files: string[]; prefetched: string[]; other: string[] }> {
   const found = findChromium()
   if (!found.path) throw new Error(found.error)
   const browser = await chromium.launch({
@@ -99,24 +103,31 @@ async function requestedFiles(url: string, outDir: string): Promise<{ files: str
     // the window is measured on the page's own clock (navigation start = 0); requests still
     // running at its end count, so wait a little past it for their entries
     await page.waitForFunction((ms) => performance.now() > ms, WINDOW_MS + 500, { timeout: 15_000, polling: 100 })
-    const entries = await page.evaluate((ms) => {
-      const nav = performance.getEntriesByType('navigation') as PerformanceResourceTiming[]
-      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-      return [...nav, ...resources].filter((e) => e.startTime <= ms).map((e) => e.name)
-    }, WINDOW_MS)
+    const entries = await page.evaluate(
+      ({ ms, mark }) => {
+        const nav = performance.getEntriesByType('navigation') as PerformanceResourceTiming[]
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        const prefetchFrom = performance.getEntriesByName(mark)[0]?.startTime ?? Infinity
+        return [...nav, ...resources].filter((e) => e.startTime <= ms).map((e) => ({ name: e.name, prefetched: e.startTime >= prefetchFrom }))
+      },
+      { ms: WINDOW_MS, mark: PREFETCH_MARK },
+    )
     await context.close()
     const origin = new URL(url).origin
     const files: string[] = []
+    const prefetched: string[] = []
     const other: string[] = []
-    for (const name of entries) {
+    for (const { name, prefetched: late } of entries) {
       const u = new URL(name)
       if (u.origin !== origin || u.pathname === '/') continue
       const file = posix.normalize(decodeURIComponent(u.pathname).replace(/^\/(?:h5\/)?/, ''))
       const isBuilt = !file.startsWith('..') && (statSync(join(outDir, file), { throwIfNoEntry: false })?.isFile() ?? false)
       if (!isBuilt) other.push(u.pathname)
-      else if (!files.includes(file)) files.push(file)
+      else if (late) {
+        if (!files.includes(file) && !prefetched.includes(file)) prefetched.push(file)
+      } else if (!files.includes(file)) files.push(file)
     }
-    return { files, other }
+    return { files, prefetched, other }
   } finally {
     await browser.close()
   }
@@ -128,32 +139,16 @@ export async function firstLoad(): Promise<number> {
   try {
     console.log(`building the app (production) into ${outDir} ...`)
     const styleText = new Map<string, string>()
-    // a production build that talks to the dev server: its settings (.env.development) go in as
-    // process environment, which Vite prefers to the env files of the mode
-    const devSettings = loadEnv('development', root, 'VITE_')
-    const before = Object.fromEntries(Object.keys(devSettings).map((k) => [k, process.env[k]]))
-    Object.assign(process.env, devSettings)
-    let result: Awaited<ReturnType<typeof build>>
-    try {
-      result = await build({
-        root,
-        mode: 'production',
-        logLevel: 'warn',
-        plugins: [styleTextRecorder(styleText)],
-        // hidden maps: the built files are the same, without a reference to them
-        build: { outDir, emptyOutDir: true, sourcemap: 'hidden', reportCompressedSize: false },
-      })
-    } finally {
-      for (const [k, v] of Object.entries(before)) {
-        if (v === undefined) delete process.env[k]
-        else process.env[k] = v
-      }
-    }
+    const result = await buildWithDevSettings({
+      plugins: [styleTextRecorder(styleText)],
+      // hidden maps: the built files are the same, without a reference to them
+      build: { outDir, emptyOutDir: true, sourcemap: 'hidden', reportCompressedSize: false },
+    })
     const outputs = outputsOf(result)
     const chunks = outputs.filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
 
     const server = await startDevServer({ port: 0, host: '127.0.0.1', staticDir: outDir })
-    let seen: { files: string[]; other: string[] }
+    let seen: { files: string[]; prefetched: string[]; other: string[] }
     try {
       console.log(`opening ${server.url} as a phone (390x844, touch); the second start is measured ...`)
       seen = await requestedFiles(server.url, outDir)
@@ -166,6 +161,11 @@ export async function firstLoad(): Promise<number> {
     const total = printTable(`the home's first screen (every JS and CSS file requested in the first ${WINDOW_MS / 1000} s):`, assets)
     const extra = seen.files.filter((f) => !loaded.includes(f) && f !== 'index.html')
     if (extra.length) console.log(`  also fetched, not counted: ${extra.map((f) => `${f} (${kb(measure(outDir, f).raw)})`).join(', ')}`)
+    const ahead = seen.prefetched.filter((f) => /\.(?:js|css)$/.test(f)).map((f) => measure(outDir, f))
+    if (ahead.length) {
+      const bytes = ahead.reduce((sum, a) => sum + a.gzip, 0)
+      console.log(`  loaded while the browser was idle after the first screen (the likely next screens), not counted: ${ahead.length} files, ${kb(bytes)} gzip`)
+    }
     const met = total <= TARGET_GZIP
     console.log(`  total ${group(total)} B gzip, target at most ${group(TARGET_GZIP)} B: ${met ? 'met' : 'NOT met'}`)
     if (!met) problems++

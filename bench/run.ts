@@ -3,12 +3,15 @@
 // figures; the exit code is 1 when any step found a problem or could not measure.
 import { firstLoad } from './firstLoad.ts'
 import { cipherBench } from './cipher.ts'
+import { speedBench } from './speed.ts'
 
 let problems = 0
 for (const [name, step] of [
   ['first load', firstLoad],
   ['cipher', cipherBench],
   ['screens left', (await import('./leftScreens.ts')).leftScreens],
+  // the app's speed on a slowed phone: appending to long lists, tap to screen, layout shift
+  ['speed', () => speedBench()],
 ] as const) {
   try {
     problems += await step()

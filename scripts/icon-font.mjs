@@ -178,10 +178,15 @@ export async function makeIconStyle(names) {
   const text = [...new Set(codes)].map((c) => String.fromCodePoint(parseInt(c, 16))).join('')
   const woff2 = await subsetFont(vant.font, text, { targetFormat: 'woff2' })
   const rules = names.map((n) => `.van-icon-${n}:before{content:"\\${vant.glyphs.get(n)}"}`).join('')
+  // every glyph of the font is 1em wide: the icon keeps that width while the font is on its way,
+  // so nothing beside it moves when it arrives
+  const GLYPH_BOX = '.van-icon:before{display:inline-block}'
+  if (!vant.base.includes(GLYPH_BOX)) throw new Error(`the layout of vant/es/icon/index.css changed: ${GLYPH_BOX} not found`)
+  const base = vant.base.replace(GLYPH_BOX, '.van-icon:before{display:inline-block;width:1em}')
   const css =
     `/* made by scripts/icon-font.mjs (npm run icons) from vant/es/icon/index.css: ${names.length} icons: ${names.join(' ')} */\n` +
     `@font-face{font-display:auto;font-family:vant-icon;src:url(./vant-icons.woff2) format("woff2")}` +
-    vant.base.replace(/\}(?=\.van-icon__image)/, `}${rules}`) +
+    base.replace(/\}(?=\.van-icon__image)/, `}${rules}`) +
     '\n'
   if (!css.includes(rules)) throw new Error('the layout of vant/es/icon/index.css changed: .van-icon__image not found')
   return { css, woff2: Buffer.from(woff2) }

@@ -6,12 +6,51 @@
 // unknown route.
 import built from 'virtual:built-screens'
 import type { ScreenLoader } from '@/platform/navigation'
+import { whenIdle } from '@/platform/idle'
 import { appConfig } from './routes'
 
 /** the entry screen, the home tab (the route table's `entry`) */
 const loadHome: ScreenLoader = () => import('../pages/index/index.vue')
 
+type ScreenModule = Awaited<ReturnType<ScreenLoader>>
+
+/** a screen's loader that keeps the module once loaded (ahead of time or by a first opening):
+ *  opening the screen then waits for no import, only for the promise of what is at hand */
+function kept(path: string): ScreenLoader {
+  let module: ScreenModule | null = null
+  return () =>
+    module
+      ? Promise.resolve(module)
+      : import('./screenFiles')
+          .then((m) => m.loadScreenFile(path))
+          .then((m) => (module = m))
+}
+
 export const loaders: Record<string, ScreenLoader> = {}
 for (const path of built) {
-  loaders[path] = path === appConfig.entry ? loadHome : () => import('./screenFiles').then((m) => m.loadScreenFile(path))
+  loaders[path] = path === appConfig.entry ? loadHome : kept(path)
+}
+
+/** the mark on the performance timeline where the loading of likely next screens begins */
+export const PREFETCH_MARK = 'screens-prefetch'
+
+/**
+ * Loads the code of the screens of `routes` before they are first opened, one screen per idle
+ * moment of the browser, so that a tap on the way to one finds it ready. The first screen's own
+ * code and requests come first: the loading waits for an idle moment after it.
+ */
+export function prefetchScreens(routes: readonly string[]): void {
+  const todo = routes.filter((r) => r !== appConfig.entry && loaders[r])
+  const step = () => {
+    const route = todo.shift()
+    if (!route) return
+    void loaders[route]().then(
+      () => whenIdle(step),
+      () => whenIdle(step),
+    )
+  }
+  whenIdle(() => {
+    performance.mark(PREFETCH_MARK)
+    step()
+  })
 }

@@ -8,7 +8,8 @@
 // animation running, no DOM change for a moment), runs axe on the whole document (the tab bar and
 // any open pop-up with the screen) and runs again when the page changed or scrolled meanwhile.
 // One last check runs at the end of the test. Serious and critical findings fail the test (and a
-// viewport that forbids zoom, which axe rates lower), each named by its rule, screen and element.
+// viewport that forbids zoom or content outside every landmark, which axe rates lower), each named
+// by its rule, screen and element.
 // The contrast of text inside a `data-given-colours` element (a bar in the shop's own colours from
 // the route table) is the shop's choice and is not counted.
 import { createRequire } from 'node:module'
@@ -18,8 +19,9 @@ const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
 /** the impacts that fail a test */
 const FAILING = ['serious', 'critical']
-/** rules that fail a test whatever the impact axe gives them: a viewport that forbids zoom */
-const ALWAYS_FAILING = ['meta-viewport']
+/** rules that fail a test whatever the impact axe gives them: a viewport that forbids zoom, and
+ *  content outside every landmark (each screen is a main region, the tab bar a nav) */
+const ALWAYS_FAILING = ['meta-viewport', 'region']
 
 const BINDING = '__axeScreenChanged'
 const PENDING_ID = '__axe-check-pending'

@@ -24,7 +24,7 @@ beforeEach(() => {
   heights = {}
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     let h = 0
-    if (this.classList.contains('masonry-column')) {
+    if (this.classList.contains('masonry-column') || this.classList.contains('masonry-block')) {
       for (const card of Array.from(this.querySelectorAll('[data-id]'))) h += heights[Number(card.getAttribute('data-id'))] ?? 0
     }
     return { height: h, width: 0, top: 0, left: 0, right: 0, bottom: h, x: 0, y: 0, toJSON: () => ({}) } as DOMRect
@@ -143,6 +143,25 @@ describe('masonry placement', () => {
     await w.setProps({ list: [item(5, 100, '')] })
     await step()
     expect(layout(w)).toEqual([[5], []])
+  })
+
+  it('a column past its first 20 cards keeps that block at its measured height, skipped off screen, and places on by height', async () => {
+    const list = Array.from({ length: 46 }, (_, i) => item(i + 1, i === 0 ? 150 : 100))
+    const w = mountMasonry(list)
+    await step()
+    for (let id = 1; id <= 45; id++) await pictureDone(w, id)
+    const cols = layout(w)
+    expect(cols.flat().sort((a, b) => a - b)).toEqual(list.map((g) => g.ID))
+    // the first card is taller: the second column takes the second and third goods, by height
+    expect(cols[0].slice(0, 3)).toEqual([1, 4, 6])
+    expect(cols[1].slice(0, 3)).toEqual([2, 3, 5])
+    expect(cols[0]).toHaveLength(23)
+    const blocks = w.findAll('.masonry-column')[0].findAll('.masonry-block')
+    expect(blocks.map((b) => b.findAll('.masonry-card').length)).toEqual([20, cols[0].length - 20])
+    // 150 + 19 cards of 100, measured when the column moved past the block
+    expect(blocks[0].attributes('style')).toContain('contain-intrinsic-block-size: auto 2050px')
+    expect((blocks[0].element as HTMLElement).style.getPropertyValue('content-visibility')).toBe('auto')
+    expect(blocks[1].attributes('style') ?? '').not.toContain('content-visibility')
   })
 
   it('shows the empty view and no card for an empty list', async () => {

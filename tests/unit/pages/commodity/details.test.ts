@@ -82,7 +82,10 @@ describe('goods details: loading', () => {
     const slides = s.findAll('.detail-carousel .slide')
     expect(slides).toHaveLength(4)
     expect(slides[0].find('video').attributes()).toMatchObject({ src: '/content/home/demo.webm', controls: '' })
-    expect(slides.slice(1).map((x) => x.find('img').attributes('src'))).toEqual(['/content/goods/g3.svg', '/content/goods/g3-2.svg', '/content/goods/g3-3.svg'])
+    // the slides out of sight ask for their pictures once the carousel has been drawn
+    await vi.waitFor(() =>
+      expect(slides.slice(1).map((x) => x.find('img').attributes('src'))).toEqual(['/content/goods/g3.svg', '/content/goods/g3-2.svg', '/content/goods/g3-3.svg']),
+    )
     expect(s.find('.detail-comments .more').text()).toBe('查看更多（4条评价） >')
     expect(s.findAll('.detail-comments .card')).toHaveLength(4)
     expect(s.find('.details-title').text()).toBe('商品详情')
@@ -104,7 +107,7 @@ describe('goods details: loading', () => {
     // newest first, as the back end sends them
     expect(cards.map((c) => c.find('.nickname').text())).toEqual(['山里人家', '果园小王', '小鹿', '阿敏'])
     expect(cards.map((c) => c.find('.comment-stars').attributes('aria-label'))).toEqual(['1星', '3星', '4星', '5星'])
-    expect(cards[0].find('.avatar').attributes('src')).toBe('/content/home/avatar-2.svg')
+    await vi.waitFor(() => expect(cards[0].find('.avatar').attributes('src')).toBe('/content/home/avatar-2.svg'))
     expect(cards[1].find('.avatar').attributes('src')).toBe(settings.defaultAvatar)
     // the hostile comment stays its own text
     expect(cards[2].find('.content').text()).toBe('<img src=x onerror=alert(1)> 收到了，还不错')
@@ -119,8 +122,33 @@ describe('goods details: loading', () => {
     expect(screen(empty).find('.detail-comments .none').text()).toBe('还没有评价')
   })
 
+  it('draws the content and its first picture first; the other pictures and the description in the frame after', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    try {
+      const w = await openDetails(3)
+      const s = screen(w)
+      expect(s.find('.name-box .name').text()).not.toBe('')
+      expect(s.find('.details-title').exists()).toBe(true)
+      // the first picture comes with the content; the other slides' pictures, the avatars and the
+      // description after its frame
+      const pictures = () => s.findAll('.detail-carousel img').map((i) => i.attributes('src'))
+      expect(pictures()).toEqual(['/content/goods/g3.svg', undefined, undefined])
+      expect(s.find('.detail-comments .avatar').attributes('src')).toBeUndefined()
+      expect(s.find('.details .rich-text').exists()).toBe(false)
+      for (const f of frames.splice(0)) f(performance.now())
+      await vi.waitFor(() => expect(s.find('.details .rich-text').text()).toContain('产地直发'))
+      expect(pictures()).toEqual(['/content/goods/g3.svg', '/content/goods/g3-2.svg', '/content/goods/g3-3.svg'])
+      expect(s.find('.detail-comments .avatar').attributes('src')).toBe('/content/home/avatar-2.svg')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('sends the description through the sanitiser: no script, handler or frame; links leave the app', async () => {
     const w = await openDetails(3)
+    // the description comes in the frame after the content
+    await vi.waitFor(() => expect(screen(w).find('.details .rich-text').exists()).toBe(true))
     const html = screen(w).find('.details .rich-text')
     expect(html.findAll('script')).toHaveLength(0)
     expect(html.findAll('iframe')).toHaveLength(0)

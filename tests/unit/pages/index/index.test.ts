@@ -148,6 +148,20 @@ describe('partitions and single goods', () => {
     expect(home(w).find('.propagate').text()).toBe('照常')
   })
 
+  it('keeps the poster’s room while the partitions are on their way: empty, hidden, the size of the poster’s single-goods zone', async () => {
+    const w = await startHome({
+      explain: [{ type: 'images' }, { type: 'propagate', title: '其下' }],
+      arrange: () => addFault({ path: 'api/partition/', delayMs: 150 }),
+    })
+    const room = home(w).find('.poster')
+    expect(room.attributes('aria-hidden')).toBe('true')
+    expect(room.text()).toBe('')
+    expect(room.find('.singles-carousel').exists()).toBe(true)
+    expect(room.find('img').exists()).toBe(false)
+    await vi.waitFor(() => expect(home(w).find('.poster .zone-name').text()).toBe('爆款单品'))
+    expect(home(w).find('.poster').attributes('aria-hidden')).toBeUndefined()
+  })
+
   it('no partitions: no poster', async () => {
     const w = await startHome({ explain: [{ type: 'images' }], arrange: () => (serverState().partitions = []) })
     expect(home(w).find('.poster').exists()).toBe(false)

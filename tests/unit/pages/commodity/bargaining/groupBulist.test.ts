@@ -206,10 +206,16 @@ describe('a picture of the details', () => {
     return { previews, saved, refuse: () => (albumAnswer = { ok: false, errCode: -1, errMsg: 'saveImageToPhotosAlbum:fail', errSubject: 'album' }) }
   }
   const pictureOf = (w: VueWrapper) => screen(w).find('.rich-text img')
+  /** the details, once their description is drawn (the frame after the content) */
+  async function openWithDescription(id: number, arrange?: () => void): Promise<VueWrapper> {
+    const w = await openDetails(id, arrange)
+    await vi.waitFor(() => expect(screen(w).find('.rich-text').exists()).toBe(true))
+    return w
+  }
 
   it('opens the preview with that picture; its long-press action saves it to the album and says so', async () => {
     const { previews, saved } = arrangePreview()
-    const w = await openDetails(1)
+    const w = await openWithDescription(1)
     await pictureOf(w).trigger('click')
     expect(previews).toHaveLength(1)
     const [o] = previews
@@ -230,7 +236,7 @@ describe('a picture of the details', () => {
     ['the picture can not be fetched', 0, () => addFault({ path: 'content/goods/g9.svg', status: 404 })],
   ])('shows nothing when %s', async (_, albumCalls, arrange) => {
     const a = arrangePreview()
-    const w = await openDetails(1)
+    const w = await openWithDescription(1)
     arrange(a)
     await pictureOf(w).trigger('click')
     const [o] = a.previews
@@ -242,7 +248,7 @@ describe('a picture of the details', () => {
 
   it('a picture inside a link opens no preview', async () => {
     const { previews } = arrangePreview()
-    const w = await openDetails(1, () => {
+    const w = await openWithDescription(1, () => {
       goodsRow().details = '<p><a href="https://example.com/"><img src="/content/goods/g9.svg"></a></p>'
     })
     await pictureOf(w).trigger('click')
