@@ -4,8 +4,8 @@
 // A poster is the background, drawn at twice its pixels, with, at its placement (`left`, `top` and
 // the side `size`, in the background's pixels), a white square carrying the invitation link as a
 // QR code, and under it a white strip with the user's invite code.
+import encodeQR, { utils as qrUtils } from '@paulmillr/qr'
 import { canvasLayer, type DrawingSurface } from '@/platform/canvas'
-import { qrCode } from './qrCode'
 import { toNumber } from './format'
 import { isRecord, parseJsonList, recordsOf, textOf } from './values'
 
@@ -47,6 +47,23 @@ export function invitationLink(shareRoot: string, mobile: unknown): string {
   return shareRoot + 'pages/login/reg/?share=' + encodeURIComponent(textOf(mobile))
 }
 
+/** the poster's QR code: the link's UTF-8 bytes in byte mode at error correction level M, in the
+ *  smallest version that holds them, up to version 10 (a larger code's modules would be too small
+ *  to scan at a poster's placement) */
+export const QR_MAX_VERSION = 10
+const QR_LEVEL = 'medium'
+/** the most bytes the code holds: the data bits of the largest version less the mode field (4 bits)
+ *  and the byte count field */
+export const QR_MAX_BYTES = Math.floor(
+  (qrUtils.info.capacity(QR_MAX_VERSION, QR_LEVEL).capacity - 4 - qrUtils.info.lengthBits(QR_MAX_VERSION, 'byte')) / 8,
+)
+
+/** the modules of the code of a link (rows, true for dark, no quiet zone); null for a link too long */
+export function posterCode(link: string): boolean[][] | null {
+  if (new TextEncoder().encode(link).length > QR_MAX_BYTES) return null
+  return encodeQR(link, 'raw', { ecc: QR_LEVEL, encoding: 'byte', border: 0 })
+}
+
 /** the size a poster is drawn at when its background does not say */
 const FALLBACK = { width: 375, height: 667 }
 /** posters are drawn at twice their background's pixels, sharp on a phone's screen and album */
@@ -76,9 +93,9 @@ export async function drawPoster(item: PosterItem, share: Pick<ShareRecord, 'sha
   const strip = side * STRIP
   surface.fillRect(x, y, side, side + strip, '#ffffff')
   const middle = x + side / 2
-  const code = share.share ? qrCode(share.share) : null
+  const code = share.share ? posterCode(share.share) : null
   if (code) {
-    drawModules(surface, code.modules, x, y, side)
+    drawModules(surface, code, x, y, side)
   } else {
     surface.fillText('邀请码', middle, y + side * 0.36, { size: Math.max(10, Math.round(side * 0.16)), color: '#666666', align: 'center' })
   }

@@ -2,18 +2,28 @@
 // seen), the invite page (the link copied, the poster made and saved as a download), the team and
 // footprints screens with their data, the agent centre with its income records, favourites and
 // followed shops.
-import { execFileSync } from 'node:child_process'
+import decodeQR from '@paulmillr/qr/decode.js'
 import { test, expect, openApp } from './fixtures'
 import type { Page } from '@playwright/test'
 
-/** the text of the QR code in a picture, read by zbar; null where this machine has no zbar */
-function qrText(file: string): string | null {
-  try {
-    execFileSync('zbarimg', ['--version'], { stdio: 'ignore' })
-  } catch {
-    return null
-  }
-  return execFileSync('zbarimg', ['-q', '--raw', file], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+/** the text of the QR code in a picture (a data address), its pixels read in the page and decoded
+ *  by the QR library's decoder */
+async function qrText(page: Page, picture: string): Promise<string> {
+  const { width, height, pixels } = await page.evaluate(async (src) => {
+    const img = new Image()
+    img.src = src
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const g = canvas.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const data = g.getImageData(0, 0, canvas.width, canvas.height).data
+    let text = ''
+    for (let i = 0; i < data.length; i += 8192) text += String.fromCharCode(...data.subarray(i, i + 8192))
+    return { width: canvas.width, height: canvas.height, pixels: btoa(text) }
+  }, picture)
+  return decodeQR({ width, height, data: new Uint8Array(Buffer.from(pixels, 'base64')) })
 }
 
 test.beforeEach(async ({ page }) => {
@@ -55,7 +65,7 @@ test('signs in once, for a double tap too, and sees the points and the streak', 
   expect(posts).toHaveLength(1)
 })
 
-test('opens the invite page, copies the link, makes the poster and saves it', async ({ page }, testInfo) => {
+test('opens the invite page, copies the link, makes the poster and saves it', async ({ page }) => {
   await openApp(page, 'pages/personal/share')
   const share = screen(page, 'pages/personal/share')
   await expect(share.getByRole('heading', { name: '邀请好友', level: 1 })).toBeVisible()
@@ -68,15 +78,14 @@ test('opens the invite page, copies the link, makes the poster and saves it', as
 
   await share.getByRole('button', { name: '生成海报' }).tap()
   const view = page.getByRole('dialog', { name: '海报' })
-  await expect(view.getByRole('img', { name: '邀请海报' })).toHaveAttribute('src', /^data:image\/png;base64,/)
+  const poster = view.getByRole('img', { name: '邀请海报' })
+  await expect(poster).toHaveAttribute('src', /^data:image\/png;base64,/)
+  // the poster carries the invitation link as its QR code
+  expect(await qrText(page, (await poster.getAttribute('src'))!)).toMatch(/pages\/login\/reg\/\?share=13800138000$/)
   const download = page.waitForEvent('download')
   await view.getByRole('button', { name: '保存到相册' }).tap()
   const file = await download
   expect(file.suggestedFilename()).toMatch(/^\d{13}\.png$/)
-  const saved = testInfo.outputPath('poster.png')
-  await file.saveAs(saved)
-  const scanned = qrText(saved)
-  if (scanned !== null) expect(scanned).toMatch(/pages\/login\/reg\/\?share=13800138000$/)
   await expect(page.getByRole('status').filter({ hasText: '图片保存成功，请到手机相册查看' })).toBeVisible()
 
   await view.getByRole('button', { name: '关闭海报' }).tap()

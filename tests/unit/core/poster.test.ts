@@ -1,9 +1,10 @@
 // The invite page's posters: the backgrounds read from the invite decoration, the invitation link,
-// and the poster composed on a stand-in canvas that records what is drawn.
+// the poster composed on a stand-in canvas that records what is drawn, and its QR code read back
+// from the drawing by the QR library's own decoder.
 import { afterEach, describe, expect, it } from 'vitest'
+import decodeQR from '@paulmillr/qr/decode.js'
 import { setCanvasLayer, type CanvasLayer, type DrawingSurface, type Picture } from '@/platform/canvas'
-import { drawPoster, invitationLink, posterItems } from '@/core/poster'
-import { qrCode } from '@/core/qrCode'
+import { QR_MAX_BYTES, QR_MAX_VERSION, drawPoster, invitationLink, posterCode, posterItems } from '@/core/poster'
 
 interface StandIn extends CanvasLayer {
   ops: unknown[][]
@@ -78,8 +79,8 @@ describe('the poster', () => {
       ['rect', 200, 800, 240, 240 + 72, '#ffffff'],
     ])
     expect(layer.ops.filter((o) => o[0] === 'text')).toEqual([['text', '邀请码：MCA10001', 320, 800 + 240 + 72 * 0.45, 24, 'center']])
-    const code = qrCode(LINK)!
-    expect(modulesDrawn(layer.ops, { x: 200, y: 800, side: 240 }, code.modules.length)).toEqual(code.modules)
+    const code = posterCode(LINK)!
+    expect(modulesDrawn(layer.ops, { x: 200, y: 800, side: 240 }, code.length)).toEqual(code)
   })
 
   it('keeps the square and its strip inside a background smaller than its placement', async () => {
@@ -104,6 +105,68 @@ describe('the poster', () => {
   ])('is no picture for %s', async (_case, layer) => {
     setCanvasLayer(layer)
     expect(await drawPoster(item(), share)).toBe('')
+  })
+})
+
+/** the black rectangles of a drawing inside a square, as a picture of the square (white elsewhere),
+ *  `scale` picture pixels to a drawing pixel */
+function pictureOf(ops: unknown[][], square: { x: number; y: number; side: number }, scale = 2) {
+  const w = Math.ceil(square.side * scale)
+  const data = new Uint8Array(w * w * 4).fill(255)
+  for (const [kind, x, y, rw, rh, colour] of ops as [string, number, number, number, number, string][]) {
+    if (kind !== 'rect' || colour !== '#000000') continue
+    const [x0, x1] = [Math.round((x - square.x) * scale), Math.round((x + rw - square.x) * scale)]
+    const [y0, y1] = [Math.round((y - square.y) * scale), Math.round((y + rh - square.y) * scale)]
+    for (let py = Math.max(0, y0); py < Math.min(w, y1); py++) {
+      for (let px = Math.max(0, x0); px < Math.min(w, x1); px++) data.fill(0, (py * w + px) * 4, (py * w + px) * 4 + 3)
+    }
+  }
+  return { width: w, height: w, data }
+}
+
+/** the poster of a link drawn on a stand-in, its square read by the decoder */
+async function readPoster(link: string): Promise<string> {
+  const layer = standIn({ '/bg.png': [375, 667] })
+  setCanvasLayer(layer)
+  await drawPoster(item({ size: 180 }), { share: link, user_id: 'MCA10001' })
+  return decodeQR(pictureOf(layer.ops, { x: 200, y: 800, side: 360 }))
+}
+
+describe('the QR code of the poster', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text).length
+  /** the longest text of whole characters (Chinese ones among them) that fits `n` bytes */
+  const textOfBytes = (n: number) => {
+    let text = ''
+    for (const ch of ('邀请' + LINK).repeat(8)) {
+      if (bytes(text + ch) > n) break
+      text += ch
+    }
+    return text
+  }
+
+  it('holds 213 bytes at level M in versions 1 to 10', () => {
+    expect([QR_MAX_VERSION, QR_MAX_BYTES]).toEqual([10, 213])
+    expect(posterCode('x'.repeat(213))).toHaveLength(17 + 4 * 10)
+    expect(posterCode('x'.repeat(214))).toBeNull()
+    expect(posterCode('邀'.repeat(72))).toBeNull()
+  })
+
+  it.each([
+    // the most bytes each version holds in byte mode at level M
+    [1, 14],
+    [2, 26],
+    [4, 62],
+    [7, 122],
+    [9, 180],
+    [10, 213],
+  ])('of version %i, drawn on the poster, reads back as its link of %i bytes', async (version, most) => {
+    const text = textOfBytes(most)
+    expect(posterCode(text)!.length).toBeLessThanOrEqual(17 + 4 * version)
+    expect(await readPoster(text)).toBe(text)
+  })
+
+  it('of the invitation link reads back from the poster', async () => {
+    expect(await readPoster(LINK)).toBe(LINK)
   })
 })
 

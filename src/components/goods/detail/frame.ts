@@ -9,6 +9,6 @@ export interface FrameButton {
 
 /** the buttons of goods details: add to cart (index 0) and buy now (index 1) */
 export const DETAIL_BUTTONS: readonly FrameButton[] = [
-  { text: '加入购物车', color: '#b45309' },
-  { text: '立即购买', color: '#c81e1e' },
+  { text: '加入购物车', color: 'var(--orange-dark)' },
+  { text: '立即购买', color: 'var(--red)' },
 ]

@@ -415,7 +415,7 @@ describe('goods details: favourites, share and navigation', () => {
   function heart(w: VueWrapper) {
     return buttonOf(screen(w), '收藏').find('.van-icon')
   }
-  const isRed = (w: VueWrapper) => (heart(w).attributes('style') ?? '').includes('rgb(241, 0, 0)')
+  const isRed = (w: VueWrapper) => (heart(w).attributes('style') ?? '').includes('var(--favourite-red)')
 
   it('toggles the favourite: a red heart, then "取消收藏" and a plain one', async () => {
     const w = await openDetails(3)

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 // The customer-service corner: help articles in tabs read again on every show, the current tab
 // kept (and clamped when the tabs grow fewer), late answers of a tab left behind dropped, and the
 // service line called through the dialer.
@@ -82,10 +83,11 @@ describe('customer service on show', () => {
     const w = await openService()
     await choose(w, '订单与支付')
     expect(activeTab(w)).toBe('订单与支付')
-    // the active title in the shop's colour, the others not
+    // the active title in the shop's colour (#FA301B, through its token), the others not
     const colours = screen(w).findAll('[role="tab"]').map((t) => (t.element as HTMLElement).style.color)
-    expect(colours[1]).toBe('rgb(250, 48, 27)')
-    expect(colours.filter((c) => c === 'rgb(250, 48, 27)')).toHaveLength(1)
+    expect(colours[1]).toBe('var(--promo-red)')
+    expect(colours.filter((c) => c === 'var(--promo-red)')).toHaveLength(1)
+    expect(readFileSync('src/styles/tokens.css', 'utf8')).toMatch(/--promo-red: #fa301b;/i)
     expect(articleRows(w)).toEqual(['1 支持哪些支付方式？', '2 订单多久发货？'])
     await screen(w).findAll('button.article')[1].trigger('click')
     await settle()

@@ -75,9 +75,9 @@ describe('loading', () => {
   })
 
   it.each([
-    ['11:00:00', '距活动开始仅剩：01:00:00', '活动未开始', 'rgb(153, 153, 153)'],
-    ['13:59:30', '距活动结束仅剩：00:00:30', '立即秒杀', 'rgb(250, 48, 27)'],
-    ['14:00:00', '活动已结束：00:00:00', '活动已结束', 'rgb(153, 153, 153)'],
+    ['11:00:00', '距活动开始仅剩：01:00:00', '活动未开始', 'var(--ended-grey)'],
+    ['13:59:30', '距活动结束仅剩：00:00:30', '立即秒杀', 'var(--promo-red)'],
+    ['14:00:00', '活动已结束：00:00:00', '活动已结束', 'var(--ended-grey)'],
   ])('at %s: "%s" and the button "%s"', async (clock, timer, text, background) => {
     const w = await openAt(clock)
     expect(squash(screen(w).find('.timer').text())).toBe(timer)

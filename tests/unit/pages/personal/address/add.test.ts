@@ -112,7 +112,7 @@ describe('adding', () => {
     const phone = input(w, '请输入收货人电话')
     expect(phone.attributes('maxlength')).toBe('11')
     expect(phone.attributes('inputmode')).toBe('numeric')
-    expect(screen(w).findAll('.label').map((l) => l.text())).toEqual(['姓名:', '电话:', '省市区:', '详细地址:', '默认地址:'])
+    expect(screen(w).findAll('.form-label').map((l) => l.text())).toEqual(['姓名:', '电话:', '省市区:', '详细地址:', '默认地址:'])
     expect(regionField(w).text()).toBe('请选择地址')
     expect(defaultSwitch(w).attributes('aria-checked')).toBe('false')
   })

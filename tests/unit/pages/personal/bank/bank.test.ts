@@ -84,7 +84,7 @@ describe('the card list', () => {
   it('with no cards, the empty view; "+添加银行卡" opens an add form', async () => {
     const w = await openAt(`/${LIST}`, () => (serverState().withdrawCards = []))
     expect(view(w, LIST).find('.empty').exists()).toBe(true)
-    await view(w, LIST).find('button.add').trigger('click')
+    await view(w, LIST).find('button.submit').trigger('click')
     await settle()
     expect(topScreen()).toEqual({ route: FORM, query: {} })
     expect(view(w, FORM).find('.screen-bar__title').text()).toBe('添加银行卡')

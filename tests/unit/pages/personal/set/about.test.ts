@@ -50,7 +50,7 @@ describe('about', () => {
   it('opens the two agreements', async () => {
     const w = await openAbout()
     vi.mocked(open).mockClear()
-    for (const b of screen(w).findAll('.link')) await b.trigger('click')
+    for (const b of screen(w).findAll('.list-row')) await b.trigger('click')
     await settle()
     expect(vi.mocked(open).mock.calls.map((c) => c[0])).toEqual([
       '/pages/personal/agreement/agreement?code=0',

@@ -44,7 +44,7 @@ async function openSettings(arrange?: () => void): Promise<VueWrapper> {
 const screen = (w: VueWrapper) => w.find(`[data-route="${ROUTE}"]`)
 const entry = (w: VueWrapper, name: string) => {
   const found = screen(w)
-    .findAll('.entry')
+    .findAll('.list-row')
     .find((e) => e.find('.entry-name').text() === name)
   if (!found) throw new Error(`no entry ${name}`)
   return found
@@ -54,7 +54,7 @@ describe('the list', () => {
   it('shows the entries with their notes and the installed version, and asks for the wallet rules', async () => {
     const w = await openSettings()
     const rows = screen(w)
-      .findAll('.entry')
+      .findAll('.list-row')
       .map((e) => [e.find('.entry-name').text(), e.find('.entry-note').exists() ? e.find('.entry-note').text() : ''])
     expect(rows).toEqual([
       ['个人信息', ''],

@@ -35,7 +35,7 @@ const screen = (w: VueWrapper) => w.find(`[data-route="${SIGN}"]`)
 const button = (w: VueWrapper) => screen(w).find('button.button')
 const streak = (w: VueWrapper) => screen(w).find('.streak').text()
 const points = (w: VueWrapper) => screen(w).find('.points').text()
-const greenDays = (w: VueWrapper) => screen(w).findAll('li.day').filter((d) => d.find('rect').attributes('fill') === '#00C356').length
+const greenDays = (w: VueWrapper) => screen(w).findAll('li.day').filter((d) => d.find('rect').attributes('fill') === 'var(--shop-green)').length
 const posts = () => sentTo('api/sign/').filter((s) => s.method === 'POST')
 
 describe('the sign-in screen', () => {
@@ -105,7 +105,7 @@ describe('the sign-in screen', () => {
     })
     const labels = screen(w).findAll('.day-label').map((d) => d.text())
     expect(labels).toEqual(['12-29', '12-30', '12-31', '未签到', '1-2', '1-3', '1-4'])
-    expect(screen(w).findAll('li.day')[5].find('rect').attributes('fill')).toBe('#00C356')
+    expect(screen(w).findAll('li.day')[5].find('rect').attributes('fill')).toBe('var(--shop-green)')
     expect(button(w).text()).toBe('立即签到')
     await button(w).trigger('click')
     await settle()
