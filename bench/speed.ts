@@ -275,11 +275,10 @@ interface TapFigures {
   drawn: number
 }
 
-export async function tapOnce(browser: Browser, url: string, road: TapRoad, pictureDelayMs = 0): Promise<TapFigures> {
+export async function tapOnce(browser: Browser, url: string, road: TapRoad): Promise<TapFigures> {
   const context = await returningShopper(browser, url)
   try {
     const { page } = await openHome(context, url, CPU_SLOWDOWN)
-    if (pictureDelayMs > 0) await latePictures(context, pictureDelayMs)
     // the shopper looks at the home for a moment, scrolls to what they tap and looks at it
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(2000)
