@@ -275,11 +275,10 @@ interface TapFigures {
   drawn: number
 }
 
-export async function tapOnce(browser: Browser, url: string, road: TapRoad, pictureDelayMs = 0): Promise<TapFigures> {
+export async function tapOnce(browser: Browser, url: string, road: TapRoad): Promise<TapFigures> {
   const context = await returningShopper(browser, url)
   try {
     const { page } = await openHome(context, url, CPU_SLOWDOWN)
-    if (pictureDelayMs > 0) await latePictures(context, pictureDelayMs)
     // the shopper looks at the home for a moment, scrolls to what they tap and looks at it
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(2000)
@@ -433,10 +432,6 @@ export async function tapPart(browser: Browser, url: string): Promise<number> {
       `  ${pad(road.name, 24)} shown ${pad(ms(of('shown')), 7)} in the page ${pad(ms(of('inPage')), 7)} drawn ${pad(ms(of('drawn')), 7)} (${runs.map((r) => Math.round(r.drawn)).join(', ')})${note}`,
     )
   }
-  // what the pictures of the details take: the same road with the content server's pictures late
-  const late: TapFigures[] = []
-  for (let i = 0; i < TAP_SAMPLES; i++) late.push(await tapOnce(browser, url, TAP_ROADS[0], PICTURE_DELAY_MS))
-  console.log(`  ${pad('(details, pictures late)', 24)} drawn ${ms(median(late.map((r) => r.drawn)))}: the rest of the figure above is the pictures' loading and painting`)
   return problems
 }
 

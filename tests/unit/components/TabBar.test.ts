@@ -29,6 +29,14 @@ describe('tab bar', () => {
     }
   })
 
+  it('is a navigation landmark holding the tab list', () => {
+    const w = mount(TabBar, { props: { route: 'pages/index/index' } })
+    const nav = w.get('nav')
+    expect(nav.attributes('aria-label')).toBeTruthy()
+    expect(nav.attributes('role')).toBeUndefined()
+    expect(nav.get('[role="tablist"]').findAll('[role="tab"]')).toHaveLength(4)
+  })
+
   it.each(TABS.map((t, i) => [t.text, i] as const))('with "%s" on top, only that tab is selected, green with its selected icon', (_text, index) => {
     const w = mount(TabBar, { props: { route: TABS[index].route } })
     w.findAll('.tab-item').forEach((item, i) => {

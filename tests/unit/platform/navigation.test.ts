@@ -125,6 +125,15 @@ describe('screen frame', () => {
     expect(topHost(w).find('.screen-bar__back').exists()).toBe(false)
   })
 
+  it('draws each screen as the page’s main landmark, and only the top one is not hidden', async () => {
+    const w = await start()
+    open('/pages/details')
+    await navigationSettled()
+    const mains = w.findAll('main.screen-host')
+    expect(mains.map((m) => m.attributes('data-route'))).toEqual(['pages/home', 'pages/details'])
+    expect(mains.map((m) => m.attributes('hidden') !== undefined)).toEqual([true, false])
+  })
+
   it('shows the tab-bar slot only while a tab screen is on top, with its route', async () => {
     const w = await start()
     expect(w.find('.tabbar').text()).toBe('pages/home')
