@@ -2,6 +2,8 @@
 // time a screen other than the home opens, so the first screen carries neither these loaders nor
 // the list of every chunk they preload.
 import type { Component } from 'vue'
+// the style tokens only the other screens use come with their loaders
+import '../styles/screenTokens.css'
 
 const files = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',

@@ -87,7 +87,7 @@ describe('customer service on show', () => {
     const colours = screen(w).findAll('[role="tab"]').map((t) => (t.element as HTMLElement).style.color)
     expect(colours[1]).toBe('var(--promo-red)')
     expect(colours.filter((c) => c === 'var(--promo-red)')).toHaveLength(1)
-    expect(readFileSync('src/styles/tokens.css', 'utf8')).toMatch(/--promo-red: #fa301b;/i)
+    expect(readFileSync('src/styles/screenTokens.css', 'utf8')).toMatch(/--promo-red: #fa301b;/i)
     expect(articleRows(w)).toEqual(['1 支持哪些支付方式？', '2 订单多久发货？'])
     await screen(w).findAll('button.article')[1].trigger('click')
     await settle()
