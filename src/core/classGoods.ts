@@ -5,7 +5,7 @@
 // dropped. Without the classes there is only "全部" and no goods are asked for.
 import { ref, shallowRef } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
-import { fetchCategoryTree } from './api/goods'
+import { fetchCategoryTree } from './api/classes'
 import type { ApiResult } from './api/result'
 import { isDigitsId } from './nav'
 import type { PageAnswer } from './paging'

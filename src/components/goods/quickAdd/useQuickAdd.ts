@@ -6,7 +6,7 @@
 //   quick.begin(goods); quick.tap(g, v); quick.send()
 import { computed, ref, type Ref } from 'vue'
 import { addToCart } from '@/core/api/cart'
-import { fetchQuickAddGoods } from '@/core/api/goods'
+import { fetchQuickAddGoods } from '@/core/api/goodsDetail'
 import type { GoodsDetail, GoodsRecord } from '@/core/goods/records'
 import { matchSkuByChoice, matchedSkuId, singleSkuId, startSpecChoice, type SpecChoice } from '@/core/goods/specChoice'
 import { useSubmitLock } from '@/core/submitLock'

@@ -15,7 +15,9 @@ import * as bargaining from '@/core/api/bargaining'
 import * as cart from '@/core/api/cart'
 import * as favorites from '@/core/api/favorites'
 import * as footprint from '@/core/api/footprint'
+import * as classes from '@/core/api/classes'
 import * as goods from '@/core/api/goods'
+import * as goodsDetail from '@/core/api/goodsDetail'
 import * as killing from '@/core/api/killing'
 import * as launch from '@/core/api/launch'
 import * as logistics from '@/core/api/logistics'
@@ -135,13 +137,13 @@ const TABLE: Record<string, Row> = {
   'goods.fetchGoodsPage': ['zero', () => goods.fetchGoodsPage(0, { page: 1, size: 10 })],
   'goods.fetchPartitionGoodsPage': ['any', () => goods.fetchPartitionGoodsPage(0, { page: 1, size: 20, partition: 2 })],
   'goods.fetchGoodsList': ['zero', () => goods.fetchGoodsList(0, { page: 1, size: 999 })],
-  'goods.fetchGoodsDetail': ['any', () => goods.fetchGoodsDetail(1)],
-  'goods.fetchQuickAddGoods': ['zero', () => goods.fetchQuickAddGoods(1)],
+  'goodsDetail.fetchGoodsDetail': ['any', () => goodsDetail.fetchGoodsDetail(1)],
+  'goodsDetail.fetchQuickAddGoods': ['zero', () => goodsDetail.fetchQuickAddGoods(1)],
   'goods.fetchPartitions': ['zero', () => goods.fetchPartitions()],
-  'goods.fetchCategoryTree': ['zero', () => goods.fetchCategoryTree()],
-  'goods.fetchPartitionCategoryTree': ['zero', () => goods.fetchPartitionCategoryTree(2)],
-  'goods.fetchComments': ['zero', () => goods.fetchComments({ id: 1, page: 1, size: 10 })],
-  'goods.postComment': ['zero', () => goods.postComment({ content: '好', star: 5, order_id: 1, shop_star: 5, img: '[]' })],
+  'classes.fetchCategoryTree': ['zero', () => classes.fetchCategoryTree()],
+  'classes.fetchPartitionCategoryTree': ['zero', () => classes.fetchPartitionCategoryTree(2)],
+  'goodsDetail.fetchComments': ['zero', () => goodsDetail.fetchComments({ id: 1, page: 1, size: 10 })],
+  'goodsDetail.postComment': ['zero', () => goodsDetail.postComment({ content: '好', star: 5, order_id: 1, shop_star: 5, img: '[]' })],
 
   'killing.fetchServerTime': ['any', () => killing.fetchServerTime(), '2026-12-26 10:00:00'],
   'killing.fetchSessions': ['any', () => killing.fetchSessions()],

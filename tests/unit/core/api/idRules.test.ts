@@ -11,7 +11,9 @@ import * as bank from '@/core/api/bank'
 import * as bargaining from '@/core/api/bargaining'
 import * as cart from '@/core/api/cart'
 import * as favorites from '@/core/api/favorites'
+import * as classes from '@/core/api/classes'
 import * as goods from '@/core/api/goods'
+import * as goodsDetail from '@/core/api/goodsDetail'
 import * as killing from '@/core/api/killing'
 import * as launch from '@/core/api/launch'
 import * as logistics from '@/core/api/logistics'
@@ -64,11 +66,11 @@ const TABLE: Array<[name: string, kind: Kind, send: Send, carrier: Carrier]> = [
   ['goods.fetchGoodsPage', 'number', (id) => goods.fetchGoodsPage(id, { page: 1, size: 10 }), { path: 'api/goods_list_all/' }],
   ['goods.fetchPartitionGoodsPage', 'number', (id) => goods.fetchPartitionGoodsPage(id, { page: 1, size: 20 }), { path: 'api/goods_list_all/' }],
   ['goods.fetchGoodsList', 'number', (id) => goods.fetchGoodsList(id, { page: 1, size: 999 }), { path: 'api/goods_list_all/' }],
-  ['goods.fetchGoodsDetail', 'number', (id) => goods.fetchGoodsDetail(id), field('id')],
-  ['goods.fetchQuickAddGoods', 'number', (id) => goods.fetchQuickAddGoods(id), field('id')],
-  ['goods.fetchPartitionCategoryTree', 'number', (id) => goods.fetchPartitionCategoryTree(id), { query: 'partition_id' }],
-  ['goods.fetchComments', 'number', (id) => goods.fetchComments({ id, page: 1, size: 10 }), { query: 'id' }],
-  ['goods.postComment', 'number', (id) => goods.postComment({ content: '好', star: 5, order_id: id, shop_star: 5, img: '[]' }), field('order_id')],
+  ['goodsDetail.fetchGoodsDetail', 'number', (id) => goodsDetail.fetchGoodsDetail(id), field('id')],
+  ['goodsDetail.fetchQuickAddGoods', 'number', (id) => goodsDetail.fetchQuickAddGoods(id), field('id')],
+  ['classes.fetchPartitionCategoryTree', 'number', (id) => classes.fetchPartitionCategoryTree(id), { query: 'partition_id' }],
+  ['goodsDetail.fetchComments', 'number', (id) => goodsDetail.fetchComments({ id, page: 1, size: 10 }), { query: 'id' }],
+  ['goodsDetail.postComment', 'number', (id) => goodsDetail.postComment({ content: '好', star: 5, order_id: id, shop_star: 5, img: '[]' }), field('order_id')],
   ['killing.fetchSessionGoods', 'number', (id) => killing.fetchSessionGoods(id, 1, 10), { path: 'api/killing/goods_list_all/' }],
   ['killing.fetchFlashGoodsDetail', 'number', (id) => killing.fetchFlashGoodsDetail(id), field('id')],
   ['killing.buyFlashSale (goods)', 'number', (id) => killing.buyFlashSale(id, 1), field('goods_id')],

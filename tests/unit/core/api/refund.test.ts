@@ -6,7 +6,7 @@ import { addFault, createInProcessFetch, resetServer } from '../../../../devserv
 import { setFetch } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { refundCents } from '@/core/afterSales'
-import { postComment } from '@/core/api/goods'
+import { postComment } from '@/core/api/goodsDetail'
 import { fetchRefundEntries, fetchReturnAddress, fileRefundRequest, reportReturnShipment } from '@/core/api/refund'
 import { readOrderLine, type OrderLine } from '@/core/order'
 
