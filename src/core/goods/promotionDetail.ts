@@ -4,7 +4,8 @@
 import { ref, shallowRef } from 'vue'
 import { back } from '@/platform/navigation'
 import type { ApiResult } from '../api/result'
-import { goodsPictures, type GoodsDetail } from './records'
+import { goodsPictures } from './detailRecords'
+import type { GoodsDetail } from './records'
 import { startSpecChoice, type SpecChoice, type SpecChoiceStart } from './specChoice'
 
 /** Call in the screen's setup. */

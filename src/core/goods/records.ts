@@ -1,9 +1,9 @@
 // Goods records as the back end sends them, and reading them for the goods cards. Numbers of a
 // goods answer may arrive as numeric texts ("10", "0.00"); every sum and comparison here goes
 // through `toNumber`, so "10" and "5" sold make 15 and a price of "0.00" is zero.
-import { $evalPro, toNumber } from '../format'
+import { toNumber } from '../format'
 import { withQuery } from '../nav'
-import { recordsOf, textOf, isRecord } from '../values'
+import { textOf } from '../values'
 
 export type Num = number | string
 
@@ -66,12 +66,6 @@ export interface GoodsDetail extends GoodsRecord {
   attribute_list?: SkuRecord[]
 }
 
-/** the SKU list of a detail; an absent or odd `attribute_list` gives [], odd entries are dropped */
-export function skusOf(detail: unknown): SkuRecord[] {
-  const list = isRecord(detail) ? detail.attribute_list : undefined
-  return recordsOf(list).map((sku) => ({ ...sku, attr: recordsOf(sku.attr) })) as unknown as SkuRecord[]
-}
-
 /** the picture of the home lists: `index_img` when non-empty, else `img` */
 export function goodsPicture(goods: Partial<GoodsRecord> | null | undefined): string {
   const index = textOf(goods?.index_img)
@@ -124,11 +118,6 @@ export function singlePriceKind(goods: Partial<GoodsRecord> | null | undefined):
   return 'none'
 }
 
-/** the picture list of a detail's `img_list`; parsed as JSON data only, anything else gives [] */
-export function goodsPictures(detail: Partial<GoodsDetail> | null | undefined): string[] {
-  return $evalPro(detail?.img_list).filter((v): v is string => typeof v === 'string')
-}
-
 /** the route of goods details for a goods id */
 export function goodsDetailsUrl(id: unknown): string {
   return withQuery('/pages/commodity/details', { id: textOf(id) })
@@ -177,17 +166,6 @@ export interface CommentPage {
   items: CommentRecord[]
   total: number
   goodRate: number
-}
-
-/** the filled stars of a comment: a whole number from 0 to 5 (odd or fractional stars clamped) */
-export function commentStars(comment: Partial<CommentRecord> | null | undefined): number {
-  const n = Math.round(toNumber(comment?.star))
-  return Math.min(5, Math.max(0, Number.isFinite(n) ? n : 0))
-}
-
-/** the pictures of a comment's `img`; empty or unparsable gives none */
-export function commentPictures(comment: Partial<CommentRecord> | null | undefined): string[] {
-  return $evalPro(comment?.img).filter((v): v is string => typeof v === 'string' && v !== '')
 }
 
 /** a first-level class of the class tree */

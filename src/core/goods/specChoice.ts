@@ -3,7 +3,8 @@
 // complete pick.
 import { isDigitsId } from '../nav'
 import { recordsOf, textOf } from '../values'
-import { skusOf, type GoodsDetail, type GoodsRecord, type Num, type SkuRecord } from './records'
+import { skusOf } from './detailRecords'
+import type { GoodsDetail, GoodsRecord, Num, SkuRecord } from './records'
 
 /** one specification group: its name and its distinct value texts and ids, first seen first */
 export interface SpecGroup {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { goodsDetailsUrl, goodsPicture, goodsPictures, hasMarketPrice, priceKind, singlePriceKind, soldCount, type GoodsDetail, type SkuRecord } from '@/core/goods/records'
+import { goodsPictures } from '@/core/goods/detailRecords'
+import { goodsDetailsUrl, goodsPicture, hasMarketPrice, priceKind, singlePriceKind, soldCount, type GoodsDetail, type SkuRecord } from '@/core/goods/records'
 import {
   NO_SUCH_SPEC_TEXT,
   choiceKey,

@@ -13,7 +13,8 @@ import { fetchSharedBargain, fetchSharedGroup } from '@/core/api/share'
 import { fetchAgreementPresent, fetchDecoration, fetchLevels, fetchPayTypes, fetchWalletNames } from '@/core/api/launch'
 import { login, sendSmsCode } from '@/core/api/user'
 import { refusalText, type ApiResult } from '@/core/api/result'
-import { goodsPictures, hasMarketPrice, priceKind, soldCount, type GoodsDetail } from '@/core/goods/records'
+import { goodsPictures } from '@/core/goods/detailRecords'
+import { hasMarketPrice, priceKind, soldCount, type GoodsDetail } from '@/core/goods/records'
 import { choiceSendId, matchSkuByChoice, startSpecChoice, type SpecChoice } from '@/core/goods/specChoice'
 
 vi.mock('@/platform/ui', () => import('../../fakes').then((m) => m.uiModule))
