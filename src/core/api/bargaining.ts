@@ -43,7 +43,7 @@ const bargainRecord = (data: unknown) => recordData(data) as (BargainRecord & Re
 export const fetchBargain = endpoint({ errno: 'any', request: bargainRequest, read: bargainRecord })
 
 /** the same record as a share code's look-up: only an answer with errno 0 offers it */
-export const fetchSharedBargain = endpoint({ errno: 'zero', request: bargainRequest, read: bargainRecord })
+export { fetchSharedBargain } from './share'
 
 /** which of the user's bargains: 0 running, 1 completed, 3 expired */
 export type BargainListState = 0 | 1 | 3
