@@ -24,7 +24,7 @@ export const TARGET_GZIP = 81_959
 /** requests that start within this time after the navigation count as the first screen's */
 const WINDOW_MS = 2000
 /** the performance mark where the app begins to load the likely next screens while the browser is
- *  idle (prefetchScreens in src/core/pages.ts); what is requested from then on is theirs */
+ *  idle (prefetchScreens in src/core/prefetch.ts); what is requested from then on is theirs */
 const PREFETCH_MARK = 'screens-prefetch'
 
 

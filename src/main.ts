@@ -6,14 +6,14 @@ import App from './App.vue'
 import { installStack } from '@/platform/navigation'
 import { configureRuntime } from '@/platform/runtime'
 import { appConfig, routes } from '@/core/routes'
-import { loaders } from '@/core/pages'
-import { installGlobals } from '@/core/globals'
+import { loaders } from '@/app/screens'
+import { installApp } from '@/app/install'
 import { settings } from '@/core/settings'
 import './style.css'
 
 const app = createApp(App)
 const pinia = createPinia()
-installGlobals(app, pinia)
+installApp(app, pinia)
 app.use(pinia)
 
 configureRuntime({ appid: settings.appid, version: appConfig.versionName, versionCode: appConfig.versionCode })

@@ -1,10 +1,9 @@
-// Registers the global `empty` view and the global properties every template may use: the store,
-// copies (taken once, at start) of its address fields, and the "$" operations. Screens import the
-// operations as functions; the properties serve their templates. Only light modules come in here:
-// the sanitising HTML view and the screens load lazily, never through this file.
+// Registers the global properties every template may use: the store, copies (taken once, at start)
+// of its address fields, and the "$" operations. Screens import the operations as functions; the
+// properties serve their templates. Only light modules come in here: the sanitising HTML view and
+// the screens load lazily, never through this file; the global views are the app's (src/app/).
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
-import Empty from '@/components/Empty.vue'
 import { useMainStore, type MainStore } from './store'
 import { $clearTime, $evalPro, $isAuto, $isIos, $isWeiXinBrowser, $setPhone, $showPrompt, $toFiexd } from './format'
 import { $goURl, $gotosUrls } from './nav'
@@ -64,13 +63,9 @@ declare module 'vue' {
     /** the crypto facility of the payload cipher */
     $crypto: CryptoFacility
   }
-  interface GlobalComponents {
-    empty: typeof Empty
-  }
 }
 
 export function installGlobals(app: App, pinia?: Pinia): void {
-  app.component('empty', Empty)
   const store = useMainStore(pinia)
   const props = app.config.globalProperties
   props.$store = store

@@ -341,6 +341,12 @@ export function back(delta = 1): void {
   if (call) enqueue(() => doBack(n), call.actor)
 }
 
+/** loads the code of a route's screen ahead of its opening, with the route's own loader; nothing
+ *  for the entry screen (it is in the first screen's code), a route without a screen, or no stack */
+export function preloadScreen(route: string): Promise<unknown> | undefined {
+  return route === config?.entry ? undefined : config?.loaders[route]?.()
+}
+
 /** open screens, bottom first */
 export function pages(): ScreenInfo[] {
   return [...stackState.screens]

@@ -15,9 +15,9 @@ import { useScreen } from '@/platform/lifecycle'
 import { setFetch } from '@/platform/http'
 import { toast } from '@/platform/ui'
 import { appConfig, routes } from '@/core/routes'
-import { loaders } from '@/core/pages'
+import { loaders } from '@/app/screens'
 import { $decrypt } from '@/core/cipher'
-import { installGlobals } from '@/core/globals'
+import { installApp } from '@/app/install'
 import { createInProcessFetch, resetServer } from '../../devserver/inprocess'
 import { uiModule } from './fakes'
 
@@ -109,7 +109,7 @@ export async function startStack(opts: StackStart = {}): Promise<VueWrapper> {
   })
   wrapper = mount(ScreenStack, {
     attachTo: document.body,
-    global: { plugins: [pinia, { install: (app) => installGlobals(app, pinia) }] },
+    global: { plugins: [pinia, { install: (app) => installApp(app, pinia) }] },
   })
   await settle()
   return wrapper

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appConfig, routeByPath, routes, tabBar, tabPaths } from '@/core/routes'
-import { loaders } from '@/core/pages'
+import { loaders } from '@/app/screens'
 
 describe('route table', () => {
   it('holds 91 distinct routes, starting on the home tab', () => {

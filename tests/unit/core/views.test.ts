@@ -13,7 +13,8 @@ vi.mock('@/platform/ui', () => import('../fakes').then((m) => m.uiModule))
 vi.mock('@/platform/http', () => import('../fakes').then((m) => m.httpModule))
 vi.mock('@/platform/system', () => import('../fakes').then((m) => m.systemModule))
 
-const { installGlobals, globalOperations } = await import('@/core/globals')
+const { globalOperations } = await import('@/core/globals')
+const { installApp } = await import('@/app/install')
 const { settings } = await import('@/core/settings')
 const { useMainStore } = await import('@/core/store')
 const { default: GlobalsProbe } = await import('./GlobalsProbe.vue')
@@ -64,7 +65,7 @@ describe('global properties and the empty view', () => {
     const el = document.createElement('div')
     const app = createApp(GlobalsProbe)
     const pinia = createPinia()
-    installGlobals(app, pinia)
+    installApp(app, pinia)
     app.use(pinia)
     app.mount(el)
     return { el, app }
@@ -125,7 +126,7 @@ describe('global properties and the empty view', () => {
         }
       }
     }
-    walk(join(SRC, 'core/globals.ts'))
+    walk(join(SRC, 'app/install.ts'))
     expect([...bare].filter((s) => s.includes('dompurify'))).toEqual([])
     const files = [...seen].map((f) => f.slice(SRC.length + 1))
     expect(files).toContain('components/Empty.vue')

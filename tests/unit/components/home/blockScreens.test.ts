@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { loaders } from '@/core/pages'
+import { loaders } from '@/app/screens'
 import { closeScreens, openScreen } from '../../screenHarness'
 
 afterEach(closeScreens)

@@ -1,13 +1,13 @@
-// Page registry: every route of the table is bound to the screen file at the same path under src/
-// ("pages/order/createorder" -> src/pages/order/createorder.vue). Which routes have a file comes
+// The screen registry: every route of the table is bound to the screen file at the same path under
+// src/ ("pages/order/createorder" -> src/pages/order/createorder.vue). Which routes have a file comes
 // from the build ("virtual:built-screens"); the loaders live in ./screenFiles, which loads with the
 // first screen opened after the home. The home itself is in the first screen's code. A route whose
 // file does not exist yet has no loader: opening it is the screen stack's silent no-op for an
-// unknown route.
+// unknown route. This is the application's assembly, above the screens: the core and the views
+// never import it.
 import built from 'virtual:built-screens'
 import type { ScreenLoader } from '@/platform/navigation'
-import { whenIdle } from '@/platform/idle'
-import { appConfig } from './routes'
+import { appConfig } from '@/core/routes'
 
 /** the entry screen, the home tab (the route table's `entry`) */
 const loadHome: ScreenLoader = () => import('../pages/index/index.vue')
@@ -29,28 +29,4 @@ function kept(path: string): ScreenLoader {
 export const loaders: Record<string, ScreenLoader> = {}
 for (const path of built) {
   loaders[path] = path === appConfig.entry ? loadHome : kept(path)
-}
-
-/** the mark on the performance timeline where the loading of likely next screens begins */
-export const PREFETCH_MARK = 'screens-prefetch'
-
-/**
- * Loads the code of the screens of `routes` before they are first opened, one screen per idle
- * moment of the browser, so that a tap on the way to one finds it ready. The first screen's own
- * code and requests come first: the loading waits for an idle moment after it.
- */
-export function prefetchScreens(routes: readonly string[]): void {
-  const todo = routes.filter((r) => r !== appConfig.entry && loaders[r])
-  const step = () => {
-    const route = todo.shift()
-    if (!route) return
-    void loaders[route]().then(
-      () => whenIdle(step),
-      () => whenIdle(step),
-    )
-  }
-  whenIdle(() => {
-    performance.mark(PREFETCH_MARK)
-    step()
-  })
 }
