@@ -18,7 +18,7 @@ function row(props: Record<string, unknown>, attrs: Record<string, unknown> = {}
   wrapper = mount(ChoiceRow, {
     props: { items: ITEMS, itemClass: 'kind', lit: (_: unknown, i: number) => i === 1, ...props },
     attrs,
-    slots: { default: ({ item }: { item: { name: string } }) => h('span', { class: 'label' }, item.name) },
+    slots: { default: ({ item }: { item: unknown }) => h('span', { class: 'label' }, (item as (typeof ITEMS)[number]).name) },
   })
   return wrapper
 }
