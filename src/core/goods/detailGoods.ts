@@ -34,6 +34,9 @@ export function useDetailGoods<D extends GoodsDetail>(start: SpecChoiceStart) {
   return { goods, pictures, choice, show }
 }
 
+/** what useDetailGoods gives a screen (and the details frame shows) */
+export type DetailGoods = ReturnType<typeof useDetailGoods<GoodsDetail>>
+
 /** the comment preview: the goods' first ten comments and how many there are, read by `load`
  *  (a read that does not answer ok shows none) */
 export function useCommentPreview() {
