@@ -53,3 +53,6 @@ export function useClassGoods<T>(load: (classId: number, page: number, size: num
 
   return { tabs, current, list, selectTab }
 }
+
+/** a promotion list's class tabs and goods, as useClassGoods makes them */
+export type ClassGoods<T> = ReturnType<typeof useClassGoods<T>>

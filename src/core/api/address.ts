@@ -6,6 +6,7 @@ import { isRecord, readEach, recordsOf } from '../values'
 import { toNumber } from '../format'
 import type { PageAnswer } from '../paging'
 import { numberId, numberIdRequest } from './ids'
+import { formRequest, recordFormRequest } from './forms'
 import { anyData, endpoint } from './result'
 
 export type { AddressBody, AddressFields, AddressRecord, ListedAddress, SelectedAddress } from '../address'
@@ -38,17 +39,14 @@ export const fetchDefaultAddress = endpoint({
 /** a new address; `errmsg` is the back end's word on it */
 export const addAddress = endpoint({
   errno: 'zero',
-  request: (body: AddressBody) => ({ url: PATH, method: 'POST', data: { ...body } }),
+  request: formRequest<AddressBody>('POST', PATH),
   read: anyData,
 })
 
 /** saves the fields of an existing address */
 export const editAddress = endpoint({
   errno: 'zero',
-  request: (id: unknown, body: AddressBody) => {
-    const ID = numberId(id)
-    return ID === null ? null : { url: PATH, method: 'PUT', data: { ...body, ID } }
-  },
+  request: recordFormRequest<AddressBody>('PUT', PATH, 'ID'),
   read: anyData,
 })
 

@@ -2,7 +2,8 @@
 // the form's checks live in ../wallet.ts.
 import { isRecord, readEach, recordsOf } from '../values'
 import { readWithdrawCard, type CardForm } from '../wallet'
-import { numberId, numberIdRequest } from './ids'
+import { numberIdRequest } from './ids'
+import { formRequest, recordFormRequest } from './forms'
 import { anyData, endpoint } from './result'
 
 export type { WithdrawCard } from '../wallet'
@@ -20,16 +21,13 @@ export type CardBody = CardForm & { is_default: 0 | 1 }
 
 export const addWithdrawCard = endpoint({
   errno: 'zero',
-  request: (body: CardBody) => ({ url: PATH, method: 'POST', data: { ...body } }),
+  request: formRequest<CardBody>('POST', PATH),
   read: anyData,
 })
 
 export const editWithdrawCard = endpoint({
   errno: 'zero',
-  request: (id: unknown, body: CardBody) => {
-    const n = numberId(id)
-    return n === null ? null : { url: PATH, method: 'PUT', data: { ...body, id: n } }
-  },
+  request: recordFormRequest<CardBody>('PUT', PATH, 'id'),
   read: anyData,
 })
 

@@ -5,6 +5,7 @@ import type { CommentPage, CommentRecord, GoodsDetail } from '../goods/records'
 import { isRecord } from '../values'
 import { toNumber } from '../format'
 import { numberId, numberIdRequest } from './ids'
+import { formRequest } from './forms'
 import { anyData, endpoint, pageData, recordData } from './result'
 
 /** POST {id}: one goods with its SKUs */
@@ -56,9 +57,6 @@ export interface CommentBody {
 /** posts one comment; ok = kept (its `errmsg` is shown), refused = not kept */
 export const postComment = endpoint({
   errno: 'zero',
-  request: (body: CommentBody) => {
-    const order_id = numberId(body.order_id)
-    return order_id === null ? null : { url: 'api/addGoodsComments/', method: 'POST', data: { ...body, order_id } }
-  },
+  request: formRequest<CommentBody>('POST', 'api/addGoodsComments/', { order_id: numberId }),
   read: anyData,
 })

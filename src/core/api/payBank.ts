@@ -2,6 +2,7 @@
 // their removal.
 import { isRecord, readEach, recordsOf, textOf } from '../values'
 import { numberId, numberIdRequest } from './ids'
+import { formRequest } from './forms'
 import { anyData, endpoint } from './result'
 
 /** a bank card bound for quick payment */
@@ -54,7 +55,7 @@ export interface CardBindingTicket {
 
 export const requestCardBinding = endpoint({
   errno: 'zero',
-  request: (body: CardBindingRequest) => ({ url: 'api/pay_bank/', method: 'POST', data: { ...body } }),
+  request: formRequest<CardBindingRequest>('POST', 'api/pay_bank/'),
   read: (data): CardBindingTicket => {
     const rec = isRecord(data) ? data : {}
     return { id: textOf(rec.id), mch_order_no: textOf(rec.mch_order_no) }
@@ -64,7 +65,7 @@ export const requestCardBinding = endpoint({
 /** the second step: the SMS code confirms the binding of the ticket */
 export const confirmCardBinding = endpoint({
   errno: 'zero',
-  request: (body: { sms_code: string } & CardBindingTicket) => ({ url: 'api/bankBind/', method: 'POST', data: { ...body } }),
+  request: formRequest<{ sms_code: string } & CardBindingTicket>('POST', 'api/bankBind/'),
   read: anyData,
 })
 

@@ -1,5 +1,6 @@
 // The payment endpoints: paying an order and asking how its payment stands.
 import { textId, textIdRequest } from './ids'
+import { formRequest } from './forms'
 import { anyData, endpoint } from './result'
 
 /** the body of a payment of the order confirmation */
@@ -25,10 +26,7 @@ export interface PayForm {
  *  the balance */
 export const payOrder = endpoint({
   errno: 'zero',
-  request: (form: PayForm) => {
-    const order = textId(form.order)
-    return order === null ? null : { url: 'api/payment/', method: 'POST', data: { ...form, order } }
-  },
+  request: formRequest<PayForm>('POST', 'api/payment/', { order: textId }),
   read: anyData,
 })
 

@@ -4,6 +4,7 @@
 import { readRefundRecord, readReturnAddress, type RefundRecord, type RefundRequest, type ReturnShipment } from '../afterSales'
 import { readEach } from '../values'
 import { numberIdRequest, numberIds, textId, textIdRequest } from './ids'
+import { formRequest } from './forms'
 import { anyData, endpoint } from './result'
 
 export type { RefundRecord, RefundRequest, ReturnAddress, ReturnShipment } from '../afterSales'
@@ -37,9 +38,6 @@ export const fetchReturnAddress = endpoint({
 /** reports the return shipment as entered; ok = taken (its `errmsg` is shown) */
 export const reportReturnShipment = endpoint({
   errno: 'zero',
-  request: (body: ReturnShipment) => {
-    const order = textId(body.order)
-    return order === null ? null : { url: 'api/applyRefunds/', method: 'PUT', data: { ...body, order } }
-  },
+  request: formRequest<ReturnShipment>('PUT', 'api/applyRefunds/', { order: textId }),
   read: anyData,
 })

@@ -3,6 +3,7 @@
 import { $userInfo } from '../request'
 import { isRecord } from '../values'
 import type { UserInfo } from '../session'
+import { formRequest } from './forms'
 import { anyData, endpoint } from './result'
 
 export interface LoginBody {
@@ -85,7 +86,7 @@ export interface PasswordChange {
 /** POST a password change, every field as typed; a success carries the user's record */
 export const modifyPassword = endpoint({
   errno: 'zero',
-  request: (change: PasswordChange) => ({ url: 'api/modify_password/', method: 'POST', data: { ...change } }),
+  request: formRequest<PasswordChange>('POST', 'api/modify_password/'),
   read: userRecord,
 })
 
@@ -107,6 +108,6 @@ export const bindPartnerAccount = endpoint({
 /** POST the profile: the record as the screen holds it; a success carries the saved record */
 export const saveProfile = endpoint({
   errno: 'zero',
-  request: (record: UserInfo) => ({ url: 'api/user_info/', method: 'POST', data: { ...record } }),
+  request: formRequest<UserInfo>('POST', 'api/user_info/'),
   read: userRecord,
 })

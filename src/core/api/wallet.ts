@@ -6,6 +6,7 @@ import { toNumber } from '../format'
 import { isRecord, recordsOf, type Rec } from '../values'
 import type { PageAnswer } from '../paging'
 import type { WalletKind } from '../wallet'
+import { formRequest } from './forms'
 import { anyData, endpoint } from './result'
 
 export interface RecordQuery {
@@ -46,7 +47,7 @@ export interface WithdrawalBody {
 
 export const requestWithdrawal = endpoint({
   errno: 'zero',
-  request: (body: WithdrawalBody) => ({ url: 'api/cash/', method: 'POST', data: { ...body } }),
+  request: formRequest<WithdrawalBody>('POST', 'api/cash/'),
   read: anyData,
 })
 
@@ -61,7 +62,7 @@ export interface TransferBody {
 
 export const requestTransfer = endpoint({
   errno: 'zero',
-  request: (body: TransferBody) => ({ url: 'api/transfer/', method: 'POST', data: { ...body } }),
+  request: formRequest<TransferBody>('POST', 'api/transfer/'),
   read: anyData,
 })
 

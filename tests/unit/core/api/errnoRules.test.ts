@@ -64,6 +64,8 @@ const HELPERS = new Set([
   'ids.numberIdRequest',
   'ids.textIdRequest',
   'ids.idPageRequest',
+  'forms.formRequest',
+  'forms.recordFormRequest',
   'goods.goodsListUrl',
   'launch.hasAgreementText',
   'message.isUnread',
