@@ -94,14 +94,15 @@ describe('global properties and the empty view', () => {
     app.unmount()
   })
 
-  it('the empty view shows the configured picture', () => {
+  it('the empty view shows the configured picture once its code has loaded', async () => {
     const { el, app } = mountProbe()
+    await vi.waitFor(() => expect(el.querySelector('.empty img')).not.toBeNull())
     const img = el.querySelector('.empty img') as HTMLImageElement
     expect(img.getAttribute('src')).toBe(settings.empty)
     app.unmount()
   })
 
-  it('keeps the sanitiser and the screens out of the eager start-up imports', () => {
+  it('keeps the sanitiser, the screens and the empty view out of the eager start-up imports', () => {
     const seen = new Set<string>()
     const bare = new Set<string>()
     const walk = (file: string) => {
@@ -129,7 +130,8 @@ describe('global properties and the empty view', () => {
     walk(join(SRC, 'app/install.ts'))
     expect([...bare].filter((s) => s.includes('dompurify'))).toEqual([])
     const files = [...seen].map((f) => f.slice(SRC.length + 1))
-    expect(files).toContain('components/Empty.vue')
+    expect(files).toContain('core/globals.ts')
+    expect(files).not.toContain('components/Empty.vue')
     expect(files.filter((f) => f.startsWith('pages/') || f.endsWith('RichText.vue'))).toEqual([])
   })
 })
