@@ -2,8 +2,10 @@
 // time a screen other than the home opens, so the first screen carries neither these loaders nor
 // the list of every chunk they preload.
 import type { Component } from 'vue'
-// the style tokens only the other screens use come with their loaders
+// the style tokens only the other screens use, and the pieces they draw with, come with their
+// loaders (the home draws with neither)
 import '../styles/screenTokens.css'
+import '../styles/pieces.css'
 
 const files = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
