@@ -5,17 +5,21 @@
 // that show one (goods and flash-sale details).
 import { ref, shallowRef } from 'vue'
 import { back } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
+import { $goURl } from '../nav'
 import type { ApiResult } from '../api/result'
 import { fetchComments } from '../api/goodsDetail'
 import { goodsPictures } from './detailRecords'
 import type { CommentRecord, GoodsDetail } from './records'
-import { startSpecChoice, type SpecChoice, type SpecChoiceStart } from './specChoice'
+import { choiceSendId, startSpecChoice, type SpecChoice, type SpecChoiceStart } from './specChoice'
 
 /** Call in the screen's setup. */
 export function useDetailGoods<D extends GoodsDetail>(start: SpecChoiceStart) {
   const goods = shallowRef<D | null>(null)
   const pictures = ref<string[]>([])
   const choice = shallowRef<SpecChoice | null>(null)
+  /** the specification pop-up */
+  const popupOpen = ref(false)
 
   /** shows the detail read's goods and hands it back; null when there is none to show */
   function show(res: ApiResult<unknown>): D | null {
@@ -31,7 +35,24 @@ export function useDetailGoods<D extends GoodsDetail>(start: SpecChoiceStart) {
     return detail
   }
 
-  return { goods, pictures, choice, show }
+  /** the SKU id the pop-up's choice sends; null while it names none (or SKU 0) */
+  function chosenSkuId(): number | null {
+    const id = choice.value ? choiceSendId(choice.value) : null
+    return id === 0 ? null : id
+  }
+
+  /** the answer of the pop-up's ask: ok closes the pop-up and opens the address made of its data;
+   *  a refusal shows its text and keeps the pop-up */
+  function openOnOk<T>(res: ApiResult<T>, next: (data: T) => string): void {
+    if (res.kind === 'ok') {
+      popupOpen.value = false
+      $goURl(next(res.data))
+    } else if (res.kind === 'refused') {
+      toast(res.errmsg, { icon: 'none' })
+    }
+  }
+
+  return { goods, pictures, choice, popupOpen, show, chosenSkuId, openOnOk }
 }
 
 /** what useDetailGoods gives a screen (and the details frame shows) */
