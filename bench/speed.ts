@@ -21,7 +21,6 @@ import { join } from 'node:path'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startDevServer } from '../devserver/start.ts'
 import { PHONE } from '../tests/e2e/phone.ts'
-import vue from '@vitejs/plugin-vue'
 import { buildWithDevSettings, pad, root } from './common.ts'
 
 /** a mid-range phone: the bench machine's CPU slowed this many times */
@@ -60,8 +59,12 @@ const median = (xs: number[]) => {
 }
 const ms = (x: number) => `${Math.round(x)} ms`
 
-/** the list page, built with the app's code (its settings, aliases and Vue flags) */
+/** the list page, built with the app's code (its settings, aliases and Vue flags). The Vue plugin
+ *  is loaded here, not with this module: loaded before the first-load bench builds the app, it
+ *  would make that build compile the screens as for development (a larger first screen than a
+ *  deployment's) */
 async function buildListPage(outDir: string): Promise<void> {
+  const { default: vue } = await import('@vitejs/plugin-vue')
   await buildWithDevSettings({
     configFile: false,
     base: './',
