@@ -17,7 +17,7 @@ test('the goods search keeps its history across visits and shows the hot words',
   await expect(box).toBeFocused()
 
   // the hot words of the shop, in answer order
-  const hot = page.locator('section.section', { has: page.getByRole('heading', { name: '热门搜索' }) })
+  const hot = page.locator('section.search-section', { has: page.getByRole('heading', { name: '热门搜索' }) })
   await expect(hot.getByRole('button')).toHaveText(['大米', '苹果', '土鸡蛋', '红糖', '核桃', '菜籽油'])
   await expect(page.getByRole('heading', { name: '历史搜索' })).toHaveCount(0)
 
@@ -33,7 +33,7 @@ test('the goods search keeps its history across visits and shows the hot words',
   await resultsOf(page, '苹果')
   await expect(box).toHaveValue('苹果')
 
-  const history = page.locator('section.section', { has: page.getByRole('heading', { name: '历史搜索' }) })
+  const history = page.locator('section.search-section', { has: page.getByRole('heading', { name: '历史搜索' }) })
   await expect(history.getByRole('button')).toHaveText(['苹果', '蜂蜜'])
 
   // a search for a text already in the history moves it to the front
@@ -44,7 +44,7 @@ test('the goods search keeps its history across visits and shows the hot words',
   // the history is kept for the next visit
   await page.reload()
   await page.locator('#launch').waitFor({ state: 'hidden' })
-  await expect(page.locator('section.section', { has: page.getByRole('heading', { name: '历史搜索' }) }).getByRole('button')).toHaveText(['蜂蜜', '苹果'])
+  await expect(page.locator('section.search-section', { has: page.getByRole('heading', { name: '历史搜索' }) }).getByRole('button')).toHaveText(['蜂蜜', '苹果'])
 })
 
 test('the back arrow of the search returns to the home tab', async ({ page }) => {

@@ -82,7 +82,7 @@ test('the shop search opens the shop list; an empty search lists every shop', as
   await expect(page.getByRole('heading', { name: '商家搜索' })).toBeVisible()
   const box = page.getByPlaceholder('搜索线下商家')
   await expect(box).toBeFocused()
-  const hot = page.locator('section.section', { has: page.getByRole('heading', { name: '热门搜索' }) })
+  const hot = page.locator('section.search-section', { has: page.getByRole('heading', { name: '热门搜索' }) })
   await expect(hot.getByRole('button')).toHaveText(['超市', '水果店', '粮油店'])
 
   await hot.getByRole('button', { name: '超市' }).tap()
@@ -100,7 +100,7 @@ test('the shop search opens the shop list; an empty search lists every shop', as
   await expect(page).toHaveURL(/#\/pages\/vicinity\/businesslist\?keyword=$/)
   await expect(screen(page, 'pages/vicinity/businesslist').locator('.shop-card')).toHaveCount(12)
   await page.goBack()
-  const history = page.locator('section.section', { has: page.getByRole('heading', { name: '历史搜索' }) })
+  const history = page.locator('section.search-section', { has: page.getByRole('heading', { name: '历史搜索' }) })
   await expect(history.getByRole('button')).toHaveCount(2)
   await expect(history.getByRole('button', { name: '超市' })).toBeVisible()
 
