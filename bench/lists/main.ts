@@ -1,7 +1,7 @@
 // The speed bench's page for the goods list view's own layouts (one column, grid, masonry), which
 // no screen of the app draws: the view with the layout of `?type=`, handed a longer list of goods
 // by window.appendGoods(n), as the home hands it pages. window.placed() tells how many cards are
-// drawn. Built by bench/speed.ts with the app's own code.
+// drawn. Built by the speed bench (bench/speedAppend.ts) with the app's own code.
 import { createApp, defineComponent, h, shallowRef } from 'vue'
 import { createPinia } from 'pinia'
 import GoodsList from '@/components/home/goodsList/goodsList.vue'
